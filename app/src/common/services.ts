@@ -1,0 +1,16 @@
+import type { Analytics } from './analytics/analytics'
+import type { DeviceBridge } from './device/bridge'
+import type { HttpTransport } from './http/transport'
+import type { Navigator } from './nav/navigator'
+import type { KeyValueStorage } from './storage/storage'
+import type { UiKit } from './ui/uikit'
+
+/** The platform seams. The start picks the real ones; tests pass fakes. */
+export interface Services {
+  storage: KeyValueStorage
+  transport: HttpTransport
+  bridge: DeviceBridge
+  ui: UiKit
+  nav: Navigator
+  analytics: Analytics
+}

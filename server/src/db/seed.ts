@@ -1,0 +1,19 @@
+import { sql } from 'kysely'
+import type { Config } from '../config.js'
+import { seedAccounts } from '../accounts/seed.js'
+import { seedContent } from '../content/seed.js'
+import { seedFamily } from '../family/seed.js'
+import type { Db } from './database.js'
+
+/** Fills the demo data once, on the first start of an empty database. */
+export async function seedIfEmpty(db: Db, config: Config): Promise<void> {
+  await sql`CREATE TABLE IF NOT EXISTS seed_marker (done INTEGER NOT NULL)`.execute(db)
+  const marker = await sql<{ done: number }>`SELECT done FROM seed_marker LIMIT 1`.execute(db)
+  if (marker.rows.length > 0) return
+  await db.transaction().execute(async (trx) => {
+    const accounts = await seedAccounts(trx, config)
+    await seedContent(trx)
+    await seedFamily(trx, accounts)
+    await sql`INSERT INTO seed_marker (done) VALUES (1)`.execute(trx)
+  })
+}

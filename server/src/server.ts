@@ -1,0 +1,16 @@
+import { buildApp } from './app.js'
+import { loadConfig } from './config.js'
+import { openDatabase } from './db/database.js'
+import { migrateToLatest } from './db/migrate.js'
+import { seedIfEmpty } from './db/seed.js'
+import { createSmsSender } from './accounts/sms.js'
+
+const config = loadConfig()
+const sms = createSmsSender(config)
+const db = openDatabase(config.dataDir)
+await migrateToLatest(db)
+await seedIfEmpty(db, config)
+const app = await buildApp({ config, db, sms }, { logger: { level: process.env.LOG_LEVEL ?? 'warn' } })
+await app.listen({ port: config.port, host: config.host })
+console.log(`Kavanu server listening on http://localhost:${config.port}/`)
+console.log(`demo parent: ${config.demoPhone} / ${config.demoPassword}`)

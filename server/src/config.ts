@@ -15,6 +15,8 @@ export interface Config {
   uploadLimit: number
   /** Name of the SMS sender to use; `console` prints codes and is refused in production. */
   smsSender: string
+  /** Prefix of every address that replies carry (pictures, clips); empty means the server's own origin. */
+  publicUrl: string
   demoPhone: string
   demoPassword: string
 }
@@ -32,6 +34,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     bodyLimit: Number(env.BODY_LIMIT ?? 4 * 1024 * 1024),
     uploadLimit: Number(env.UPLOAD_LIMIT ?? 2 * 1024 * 1024),
     smsSender: env.SMS_SENDER ?? 'console',
+    publicUrl: (env.PUBLIC_URL ?? '').replace(/\/$/, ''),
     demoPhone: env.DEMO_PHONE ?? '13800000000',
     demoPassword: env.DEMO_PASSWORD ?? 'kavanu123',
   }

@@ -14,3 +14,16 @@ export interface Services {
   nav: Navigator
   analytics: Analytics
 }
+
+let installed: Services | undefined
+
+/** Called once by the start, before the first screen, with the real seams (or by tests with fakes). */
+export function installServices(services: Services): void {
+  installed = services
+}
+
+/** The seams picked at start. */
+export function useServices(): Services {
+  if (!installed) throw new Error('services are not installed yet')
+  return installed
+}

@@ -1,3 +1,137 @@
-import type { Migration } from 'kysely'
+import { sql, type Kysely, type Migration } from 'kysely'
 
-export const familyMigrations: Record<string, Migration> = {}
+async function createDatedItems(db: Kysely<unknown>, table: string): Promise<void> {
+  await db.schema
+    .createTable(table)
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('class_id', 'integer', (c) => c.notNull().references('classes.id').onDelete('cascade'))
+    .addColumn('unit_id', 'integer', (c) => c.notNull().references('units.id'))
+    .addColumn('content_id', 'integer', (c) => c.notNull().references('lesson_contents.id'))
+    .addColumn('set_time', 'text', (c) => c.notNull())
+    .addColumn('lesson_date', 'text', (c) => c.notNull())
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
+  // The list pages newest first within a class; the filters narrow by day and by unit.
+  await db.schema.createIndex(`${table}_by_time`).on(table).columns(['class_id', 'set_time', 'id']).execute()
+  await db.schema.createIndex(`${table}_by_day`).on(table).columns(['class_id', 'lesson_date']).execute()
+  await db.schema
+    .createIndex(`${table}_by_unit`)
+    .on(table)
+    .columns(['class_id', 'unit_id', 'set_time'])
+    .execute()
+  await db.schema.createIndex(`${table}_by_content`).on(table).columns(['class_id', 'content_id']).execute()
+}
+
+async function createBabyMarks(db: Kysely<unknown>, table: string, itemColumn: string, items: string) {
+  await db.schema
+    .createTable(table)
+    .addColumn(itemColumn, 'integer', (c) => c.notNull().references(`${items}.id`).onDelete('cascade'))
+    .addColumn('baby_id', 'integer', (c) => c.notNull().references('babies.id').onDelete('cascade'))
+    .addPrimaryKeyConstraint(`${table}_pk`, [itemColumn, 'baby_id'])
+    .execute()
+}
+
+export const familyMigrations: Record<string, Migration> = {
+  '300-family': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('kindergartens')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .execute()
+      await db.schema
+        .createTable('classes')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('kindergarten_id', 'integer', (c) => c.notNull().references('kindergartens.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('course_id', 'integer', (c) => c.notNull().references('courses.id'))
+        .addColumn('active_state', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('is_up_class', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('start_time', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('end_time', 'text', (c) => c.notNull().defaultTo(''))
+        .execute()
+      await db.schema
+        .createTable('babies')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('sex', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('birthday', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('head_image', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('class_id', 'integer', (c) => c.references('classes.id').onDelete('set null'))
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+        .execute()
+      await db.schema.createIndex('babies_by_user').on('babies').columns(['user_id', 'id']).execute()
+      await db.schema.createIndex('babies_by_class').on('babies').column('class_id').execute()
+      await db.schema
+        .createTable('invitation_codes')
+        .addColumn('code', 'text', (c) => c.primaryKey())
+        .addColumn('class_id', 'integer', (c) => c.notNull().references('classes.id').onDelete('cascade'))
+        .addColumn('student_name', 'text', (c) => c.notNull())
+        .addColumn('student_sex', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('used_by_user_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
+        .addColumn('used_at', 'text')
+        .execute()
+      await db.schema
+        .createTable('promotion_notices')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('baby_id', 'integer', (c) => c.notNull().references('babies.id').onDelete('cascade'))
+        .addColumn('class_name', 'text', (c) => c.notNull())
+        .addColumn('delivered_at', 'text')
+        .execute()
+      await db.schema
+        .createIndex('promotion_notices_by_baby')
+        .on('promotion_notices')
+        .column('baby_id')
+        .execute()
+      await db.schema
+        .createTable('lesson_contents')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('markup', 'text', (c) => c.notNull())
+        .execute()
+      await createDatedItems(db, 'study_items')
+      await createDatedItems(db, 'homework_items')
+      await createBabyMarks(db, 'study_reads', 'study_item_id', 'study_items')
+      await createBabyMarks(db, 'homework_reads', 'homework_id', 'homework_items')
+      await db.schema
+        .createTable('homework_completions')
+        .addColumn('homework_id', 'integer', (c) =>
+          c.notNull().references('homework_items.id').onDelete('cascade'),
+        )
+        .addColumn('baby_id', 'integer', (c) => c.notNull().references('babies.id').onDelete('cascade'))
+        .addColumn('completed_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('homework_completions_pk', ['homework_id', 'baby_id'])
+        .execute()
+      await db.schema
+        .createTable('class_notices')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('class_id', 'integer', (c) => c.notNull().references('classes.id').onDelete('cascade'))
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('post_time', 'text', (c) => c.notNull())
+        .execute()
+      await db.schema
+        .createIndex('class_notices_by_class')
+        .on('class_notices')
+        .columns(['class_id', 'post_time'])
+        .execute()
+      await db.schema
+        .createTable('notice_views')
+        .addColumn('notice_id', 'integer', (c) =>
+          c.notNull().references('class_notices.id').onDelete('cascade'),
+        )
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addPrimaryKeyConstraint('notice_views_pk', ['notice_id', 'user_id'])
+        .execute()
+      await db.schema
+        .createTable('banners')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('image', 'text', (c) => c.notNull())
+        .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('h5_url', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute()
+    },
+  },
+}

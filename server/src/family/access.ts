@@ -1,0 +1,28 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema.js'
+import { Refusal } from '../http/endpoint.js'
+
+type Db = Kysely<Database>
+
+/** Ids of the courses that any class of the user's children studies. */
+export async function familyCourseIds(db: Db, userId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('babies')
+    .innerJoin('classes', 'classes.id', 'babies.class_id')
+    .select('classes.course_id')
+    .distinct()
+    .where('babies.user_id', '=', userId)
+    .execute()
+  return rows.map((r) => r.course_id)
+}
+
+/** Throws a refusal unless the child belongs to the user's family. */
+export async function assertOwnBaby(db: Db, userId: number, babyId: number): Promise<void> {
+  const row = await db
+    .selectFrom('babies')
+    .select('id')
+    .where('id', '=', babyId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+  if (!row) throw new Refusal('没有找到这个宝贝')
+}

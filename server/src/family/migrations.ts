@@ -22,12 +22,12 @@ async function createDatedItems(db: Kysely<unknown>, table: string): Promise<voi
   await db.schema.createIndex(`${table}_by_content`).on(table).columns(['class_id', 'content_id']).execute()
 }
 
-async function createBabyMarks(db: Kysely<unknown>, table: string, itemColumn: string, items: string) {
+async function createReadMarks(db: Kysely<unknown>, table: string, items: string) {
   await db.schema
     .createTable(table)
-    .addColumn(itemColumn, 'integer', (c) => c.notNull().references(`${items}.id`).onDelete('cascade'))
+    .addColumn('item_id', 'integer', (c) => c.notNull().references(`${items}.id`).onDelete('cascade'))
     .addColumn('baby_id', 'integer', (c) => c.notNull().references('babies.id').onDelete('cascade'))
-    .addPrimaryKeyConstraint(`${table}_pk`, [itemColumn, 'baby_id'])
+    .addPrimaryKeyConstraint(`${table}_pk`, ['item_id', 'baby_id'])
     .execute()
 }
 
@@ -92,8 +92,8 @@ export const familyMigrations: Record<string, Migration> = {
         .execute()
       await createDatedItems(db, 'study_items')
       await createDatedItems(db, 'homework_items')
-      await createBabyMarks(db, 'study_reads', 'study_item_id', 'study_items')
-      await createBabyMarks(db, 'homework_reads', 'homework_id', 'homework_items')
+      await createReadMarks(db, 'study_reads', 'study_items')
+      await createReadMarks(db, 'homework_reads', 'homework_items')
       await db.schema
         .createTable('homework_completions')
         .addColumn('homework_id', 'integer', (c) =>

@@ -78,13 +78,9 @@ interface DatedItem {
 export type StudyItemTable = DatedItem
 export type HomeworkItemTable = DatedItem
 
-export interface StudyReadTable {
-  study_item_id: number
-  baby_id: number
-}
-
-export interface HomeworkReadTable {
-  homework_id: number
+/** The child's parent has opened the item (`IsRead` 1). */
+export interface ReadMarkTable {
+  item_id: number
   baby_id: number
 }
 
@@ -125,9 +121,9 @@ export interface FamilyTables {
   promotion_notices: PromotionNoticeTable
   lesson_contents: LessonContentTable
   study_items: StudyItemTable
-  study_reads: StudyReadTable
+  study_reads: ReadMarkTable
   homework_items: HomeworkItemTable
-  homework_reads: HomeworkReadTable
+  homework_reads: ReadMarkTable
   homework_completions: HomeworkCompletionTable
   class_notices: ClassNoticeTable
   notice_views: NoticeViewTable

@@ -1,3 +1,201 @@
-import type { Endpoint } from '../http/endpoint.js'
+import { z } from 'zod'
+import { defineEndpoint, Refusal, type Endpoint } from '../http/endpoint.js'
+import { code, id, phone, text } from '../http/fields.js'
+import { publicAddress } from '../http/urls.js'
+import { saveJpegDataUrl } from '../uploads/store.js'
+import { hashPassword, verifyPassword } from './passwords.js'
+import { accountFields, loginReply } from './replies.js'
+import { assertPasswordLength, EMAIL_PATTERN, PHONE_PATTERN } from './rules.js'
+import { createSession, endOtherSessions, resetAllowed } from './sessions.js'
+import { CODE_TTL_MS, consumeCode, issueCode } from './smsCodes.js'
+import { createParent, findUserById, findUserByPhone, isUniqueViolation, updateUser } from './users.js'
 
-export const accountEndpoints: Endpoint[] = []
+// Fields as the user typed them; their rules are checked by the handlers, which answer with result codes.
+const typedPhone = text(32)
+const typedPassword = text(128)
+const typedCode = text(16)
+
+const getLogin = defineEndpoint({
+  name: 'getLogin',
+  body: { Phone: typedPhone, Password: typedPassword },
+  login: false,
+  async handler({ Phone, Password }, { db, config }) {
+    const user = await findUserByPhone(db, Phone)
+    if (!user) return { State: 1 }
+    if (Password.length < 6 || Password.length > 16) return { State: 4 }
+    if (!(await verifyPassword(Password, user.password_hash))) return { State: 2 }
+    return { State: 0, ...loginReply(config, user, await createSession(db, user.id)) }
+  },
+})
+
+const sendPhoneCode = defineEndpoint({
+  name: 'sendPhoneCode',
+  body: { Phone: phone },
+  login: false,
+  async handler({ Phone }, { db, sms }) {
+    const registered = await findUserByPhone(db, Phone)
+    await issueCode(db, sms, Phone, registered ? 'account' : 'new-number')
+    return {}
+  },
+})
+
+const setRegInfo = defineEndpoint({
+  name: 'setRegInfo',
+  body: { Phone: typedPhone, Password: typedPassword, PhoneCode: typedCode },
+  login: false,
+  async handler({ Phone, Password, PhoneCode }, { db, config }) {
+    if (!PHONE_PATTERN.test(Phone)) return { ErrorCode: 3 }
+    if (await findUserByPhone(db, Phone)) return { ErrorCode: 1 }
+    // Checked before the code, so that a refused password does not use the code up.
+    assertPasswordLength(Password)
+    const passwordHash = await hashPassword(Password)
+    if (!(await consumeCode(db, Phone, 'new-number', PhoneCode))) return { ErrorCode: 2 }
+    try {
+      const user = await createParent(db, Phone, passwordHash)
+      return { ErrorCode: 0, ...loginReply(config, user, await createSession(db, user.id)) }
+    } catch (error) {
+      if (isUniqueViolation(error)) return { ErrorCode: 1 }
+      throw error
+    }
+  },
+})
+
+const getForgotPass = defineEndpoint({
+  name: 'getForgotPass',
+  // The app sends the new password here too; it is set by `setNewPassword`.
+  body: { Phone: typedPhone, Password: typedPassword, PhoneCode: typedCode },
+  login: false,
+  async handler({ Phone, PhoneCode }, { db, config }) {
+    const user = PHONE_PATTERN.test(Phone) ? await findUserByPhone(db, Phone) : undefined
+    if (!user) return { State: 1 }
+    if (!(await consumeCode(db, Phone, 'account', PhoneCode))) return { State: 2 }
+    return { State: 0, ...loginReply(config, user, await createSession(db, user.id, CODE_TTL_MS)) }
+  },
+})
+
+const setNewPassword = defineEndpoint({
+  name: 'setNewPassword',
+  body: { Password: typedPassword },
+  login: true,
+  async handler({ Password }, { db, caller }) {
+    // Without the old password only a session just opened by an SMS-verified reset may do this.
+    if (!(await resetAllowed(db, caller.sessionId))) throw new Refusal('请先通过短信验证码找回密码')
+    assertPasswordLength(Password)
+    await updateUser(db, caller.userId, { password_hash: await hashPassword(Password) })
+    await endOtherSessions(db, caller)
+    return {}
+  },
+})
+
+const getUserInfo = defineEndpoint({
+  name: 'getUserInfo',
+  body: { UserId: id.optional() },
+  login: true,
+  async handler({ UserId }, { db, config, caller }) {
+    // Only the caller's own account: the id in the body is never trusted on its own.
+    if (UserId !== undefined && UserId !== caller.userId) throw new Refusal('无权查看该用户')
+    const user = await findUserById(db, caller.userId)
+    if (!user) throw new Refusal('用户不存在')
+    return accountFields(config, user)
+  },
+})
+
+const setUserPassword = defineEndpoint({
+  name: 'setUserPassword',
+  body: { OldPassword: typedPassword, NewPassword: typedPassword },
+  login: true,
+  async handler({ OldPassword, NewPassword }, { db, caller }) {
+    const user = await findUserById(db, caller.userId)
+    if (!user || !(await verifyPassword(OldPassword, user.password_hash))) return { State: 2 }
+    assertPasswordLength(NewPassword)
+    await updateUser(db, user.id, { password_hash: await hashPassword(NewPassword) })
+    await endOtherSessions(db, caller)
+    return { State: 0 }
+  },
+})
+
+const setUserPhone = defineEndpoint({
+  name: 'setUserPhone',
+  body: { Phone: typedPhone, PhoneCode: typedCode },
+  login: true,
+  async handler({ Phone, PhoneCode }, { db, caller }) {
+    if (!PHONE_PATTERN.test(Phone)) throw new Refusal('手机号码格式不合法')
+    const holder = await findUserByPhone(db, Phone)
+    if (holder?.id === caller.userId) throw new Refusal('新手机号与当前手机号相同')
+    if (holder) return { ErrorCode: 1 }
+    if (!(await consumeCode(db, Phone, 'new-number', PhoneCode))) return { ErrorCode: 2 }
+    try {
+      await updateUser(db, caller.userId, { phone: Phone })
+    } catch (error) {
+      if (isUniqueViolation(error)) return { ErrorCode: 1 }
+      throw error
+    }
+    return { ErrorCode: 0 }
+  },
+})
+
+const setUserInfo = defineEndpoint({
+  name: 'setUserInfo',
+  body: { Email: text(254) },
+  login: true,
+  async handler({ Email }, { db, caller }) {
+    if (!EMAIL_PATTERN.test(Email)) throw new Refusal('请检查邮箱是否符合要求')
+    await updateUser(db, caller.userId, { email: Email })
+    return {}
+  },
+})
+
+const setAppFeedback = defineEndpoint({
+  name: 'setAppFeedback',
+  body: { Content: z.string().min(1, '请您输入点反馈吧！').max(2000) },
+  login: true,
+  async handler({ Content }, { db, caller }) {
+    await db
+      .insertInto('feedback')
+      .values({ user_id: caller.userId, content: Content, created_at: Date.now() })
+      .execute()
+    return {}
+  },
+})
+
+const getAppVer = defineEndpoint({
+  name: 'getAppVer',
+  body: { AppType: code },
+  login: false,
+  async handler({ AppType }, { db }) {
+    // 1 is an Apple device; every other value counts as the other devices.
+    const row = await db
+      .selectFrom('app_versions')
+      .select('ver_num')
+      .where('app_type', '=', AppType === 1 ? 1 : 2)
+      .executeTakeFirst()
+    if (!row) throw new Refusal('暂无版本信息')
+    return { VerNum: row.ver_num }
+  },
+})
+
+const setUserImage = defineEndpoint({
+  name: 'setUserImage',
+  body: { ImageData: z.string() },
+  login: true,
+  async handler({ ImageData }, { db, config, caller }) {
+    const stored = await saveJpegDataUrl(config, ImageData)
+    await updateUser(db, caller.userId, { image: stored })
+    return { ImageUrl: publicAddress(config, stored) }
+  },
+})
+
+export const accountEndpoints: Endpoint[] = [
+  getLogin,
+  sendPhoneCode,
+  setRegInfo,
+  getForgotPass,
+  setNewPassword,
+  getUserInfo,
+  setUserPassword,
+  setUserPhone,
+  setUserInfo,
+  setAppFeedback,
+  getAppVer,
+  setUserImage,
+]

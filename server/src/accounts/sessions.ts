@@ -1,17 +1,64 @@
-import { createHash } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/database.js'
 import type { Caller } from '../http/endpoint.js'
 
+export const SESSION_DAYS = 30
+const DAY_MS = 24 * 60 * 60 * 1000
+
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
+}
+
+export interface NewSession {
+  userId: number
+  /** The token the app carries as `Auth`; only its hash is stored. */
+  auth: string
+}
+
+/** Opens a session of 30 days; `resetWindowMs` lets it set a new password without the old one for that long. */
+export async function createSession(db: Db, userId: number, resetWindowMs = 0): Promise<NewSession> {
+  const auth = randomBytes(32).toString('base64url')
+  const now = Date.now()
+  await db
+    .insertInto('sessions')
+    .values({
+      user_id: userId,
+      token_hash: hashToken(auth),
+      expires_at: now + SESSION_DAYS * DAY_MS,
+      created_at: now,
+      reset_until: resetWindowMs > 0 ? now + resetWindowMs : 0,
+    })
+    .execute()
+  return { userId, auth }
+}
+
+/** After a password change: ends the user's other sessions, and this one loses any reset right. */
+export async function endOtherSessions(db: Db, caller: Caller): Promise<void> {
+  await db
+    .deleteFrom('sessions')
+    .where('user_id', '=', caller.userId)
+    .where('id', '!=', caller.sessionId)
+    .execute()
+  await db.updateTable('sessions').set({ reset_until: 0 }).where('id', '=', caller.sessionId).execute()
+}
+
+/** True while a session opened by a password reset may still set the new password. */
+export async function resetAllowed(db: Db, sessionId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('sessions')
+    .select('reset_until')
+    .where('id', '=', sessionId)
+    .executeTakeFirst()
+  return row !== undefined && row.reset_until > Date.now()
 }
 
 /** The caller that a request's `Header` names, or null when it names no valid session. */
 export async function resolveCaller(db: Db, header: unknown): Promise<Caller | null> {
   if (typeof header !== 'object' || header === null) return null
   const { UserId, Auth } = header as { UserId?: unknown; Auth?: unknown }
-  const userId = Number(UserId)
-  if (!Number.isSafeInteger(userId) || userId <= 0 || typeof Auth !== 'string' || Auth.length === 0) return null
+  const userId = typeof UserId === 'string' && /^\d{1,12}$/.test(UserId) ? Number(UserId) : UserId
+  if (typeof userId !== 'number' || !Number.isSafeInteger(userId) || userId <= 0) return null
+  if (typeof Auth !== 'string' || Auth.length === 0 || Auth.length > 256) return null
   const row = await db
     .selectFrom('sessions')
     .select(['id', 'user_id', 'expires_at'])

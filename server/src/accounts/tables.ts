@@ -9,7 +9,7 @@ export interface UserTable {
   email: string
   sex: number
   image: string
-  created_at: string
+  created_at: Generated<string>
 }
 
 export interface SessionTable {
@@ -18,9 +18,49 @@ export interface SessionTable {
   /** sha256 of the token; the token itself is never stored. */
   token_hash: string
   expires_at: number
+  created_at: number
+  /** Until when (ms) a session opened by a password reset may set a new password without the old one; 0 never. */
+  reset_until: number
+}
+
+/**
+ * What a code proves. The app asks for codes by phone number alone, so the purpose follows from the number:
+ * `new-number` for a number without an account (registering it, or moving an account onto it),
+ * `account` for the number of an existing account (resetting its password).
+ */
+export type SmsPurpose = 'new-number' | 'account'
+
+export interface SmsCodeTable {
+  id: Generated<number>
+  phone: string
+  purpose: SmsPurpose
+  /** sha256 of the code, salted with the phone and purpose. */
+  code_hash: string
+  sent_at: number
+  expires_at: number
+  failed_tries: number
+  /** Set once the code was used or burnt; it never counts again. */
+  spent: number
+}
+
+export interface FeedbackTable {
+  id: Generated<number>
+  user_id: number | null
+  content: string
+  created_at: number
+}
+
+export interface AppVersionTable {
+  /** 1 for Apple devices, 2 for every other device. */
+  app_type: number
+  /** The newest version on offer, dot-separated. */
+  ver_num: string
 }
 
 export interface AccountTables {
   users: UserTable
   sessions: SessionTable
+  sms_codes: SmsCodeTable
+  feedback: FeedbackTable
+  app_versions: AppVersionTable
 }

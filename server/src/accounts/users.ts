@@ -1,0 +1,33 @@
+import type { Selectable } from 'kysely'
+import type { Db } from '../db/database.js'
+import type { UserTable } from './tables.js'
+
+export type User = Selectable<UserTable>
+
+export function findUserByPhone(db: Db, phone: string): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst()
+}
+
+export function findUserById(db: Db, id: number): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+/** New accounts are parents (`user_type` 1). */
+export async function createParent(db: Db, phone: string, passwordHash: string): Promise<User> {
+  return db
+    .insertInto('users')
+    .values({ phone, password_hash: passwordHash, user_type: 1, user_name: '', email: '', sex: 0, image: '' })
+    .returningAll()
+    .executeTakeFirstOrThrow()
+}
+
+type UserChanges = Partial<Pick<User, 'phone' | 'password_hash' | 'email' | 'image' | 'user_name' | 'sex'>>
+
+export async function updateUser(db: Db, id: number, changes: UserChanges): Promise<void> {
+  await db.updateTable('users').set(changes).where('id', '=', id).execute()
+}
+
+/** True for SQLite's refusal of a second row with the same unique value (two sign-ups of one number at once). */
+export function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE'
+}

@@ -1,0 +1,94 @@
+import fs from 'node:fs/promises'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../src/app.js'
+import { loadConfig, type Config } from '../src/config.js'
+import { openDatabase, type Db } from '../src/db/database.js'
+import { migrateToLatest } from '../src/db/migrate.js'
+import { seedIfEmpty } from '../src/db/seed.js'
+import type { SmsSender } from '../src/accounts/sms.js'
+
+/** The `Header` record that the app adds to every request. */
+export interface Header {
+  UserId: number | string
+  Auth: string
+}
+
+export interface Envelope {
+  Response: { Ack: string; State: boolean; Message?: string }
+}
+
+/** A parsed reply: the envelope plus the endpoint's own fields (give `T` to type them). */
+export type Reply<T = Record<string, unknown>> = T & Envelope & Record<string, unknown>
+
+export interface TestServer {
+  app: FastifyInstance
+  db: Db
+  config: Config
+  /** Posts `body` to `/api/<endpoint>`, with `Header` added when given, and parses the reply. */
+  post<T = Record<string, unknown>>(
+    endpoint: string,
+    body?: Record<string, unknown>,
+    header?: Header,
+  ): Promise<Reply<T>>
+  /** Logs in (default: the demo parent) and returns the `Header` for later requests. */
+  login(phone?: string, password?: string): Promise<Header>
+  /** The last SMS code sent to each phone. */
+  smsCodes: Map<string, string>
+  close(): Promise<void>
+}
+
+export const OTHER_PHONE = '13900000000'
+
+/** Starts the app in-process on a fresh temporary data folder, migrated and seeded, with a capturing SMS sender. */
+export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'kavanu-test-'))
+  const config: Config = { ...loadConfig({}), dataDir, ...overrides }
+  const smsCodes = new Map<string, string>()
+  const sms: SmsSender = {
+    async send(phone, code) {
+      smsCodes.set(phone, code)
+    },
+  }
+  const db = openDatabase(config.dataDir)
+  await migrateToLatest(db)
+  await seedIfEmpty(db, config)
+  const app = await buildApp({ config, db, sms }, { logger: false })
+  await app.ready()
+
+  const post: TestServer['post'] = async (endpoint, body = {}, header) => {
+    const payload = header ? { ...body, Header: header } : body
+    const response = await app.inject({ method: 'POST', url: `/api/${endpoint}`, payload })
+    return response.json()
+  }
+
+  const login: TestServer['login'] = async (phone = config.demoPhone, password = config.demoPassword) => {
+    const reply = await post<{ UserId?: number; Auth?: string }>('getLogin', {
+      Phone: phone,
+      Password: password,
+    })
+    if (
+      reply.Response.Ack !== 'Success' ||
+      typeof reply.UserId !== 'number' ||
+      typeof reply.Auth !== 'string'
+    ) {
+      throw new Error(`login of ${phone} failed: ${JSON.stringify(reply)}`)
+    }
+    return { UserId: reply.UserId, Auth: reply.Auth }
+  }
+
+  return {
+    app,
+    db,
+    config,
+    post,
+    login,
+    smsCodes,
+    async close() {
+      await app.close()
+      await db.destroy()
+      await fs.rm(dataDir, { recursive: true, force: true })
+    },
+  }
+}

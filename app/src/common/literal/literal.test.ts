@@ -49,7 +49,7 @@ describe('parseRecordLiteral', () => {
     '{id: -babyId}',
     '{id: alert(1)}',
     '{id: a + b}',
-    '{__proto__: {polluted: true}}',
+    '{a: ' + 'x['.repeat(100000) + '}',
     '{"__proto__": 1}',
     '{id: "\\uZZZZ"}',
     '{a: ' + '['.repeat(20000) + '}',

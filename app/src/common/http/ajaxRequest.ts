@@ -1,0 +1,170 @@
+import { isSignedInId } from '../session/records'
+import type { AppState, UserInfo } from '../state'
+import type { MsgToast } from '../ui/toast'
+import type { UiKit } from '../ui/uikit'
+import type { Deploy, PagedScope } from './deploy'
+import { ACK_SUCCESS, isTrueFlag, responseOf, totalOf, type ReplyEnvelope } from './envelope'
+import { TransportError, type HttpTransport } from './transport'
+
+export const REQUEST_TIMEOUT_MS = 30_000
+export const NETWORK_FAILURE_TOAST = '网络在途，难免迷路，请稍后再试！'
+
+/** The one argument of `ajaxRequest`; members not given take the defaults. */
+export interface RequestOptions<Reply = ReplyEnvelope & Record<string, unknown>> {
+  /** Endpoint name, appended to `apiSocket`. */
+  url: string
+  data?: Record<string, unknown>
+  /** The calling screen's state: its `Deploy` pages the request; required with `showPage`. */
+  scope?: PagedScope | object
+  success?: (reply: Reply) => void
+  /** Called for a reply that does not report success, instead of the `msgError` toast. */
+  failure?: (reply: Reply) => void
+  /** Called after a transport failure with the failed reply's body ('' when there is none). */
+  error?: (body: unknown) => void
+  msgError?: string
+  showError?: boolean
+  showPage?: boolean
+  showLoading?: boolean
+  [member: string]: unknown
+}
+
+/** Starts the request and returns at once; the promise settles when the callbacks have run, and never rejects. */
+export type AjaxRequest = <Reply = ReplyEnvelope & Record<string, unknown>>(
+  options?: RequestOptions<Reply>,
+) => Promise<void>
+
+export interface RequestClientDeps {
+  transport: HttpTransport
+  ui: UiKit
+  state: AppState
+  toast: MsgToast
+  getLogin(): UserInfo
+  cleanLogin(): void
+}
+
+interface Settings {
+  url: string
+  data: Record<string, unknown>
+  scope: PagedScope | undefined
+  success: (reply: unknown) => void
+  failure: ((reply: unknown) => void) | undefined
+  error: (body: unknown) => void
+  msgError: string
+  showError: boolean
+  showPage: boolean
+  showLoading: boolean
+}
+
+const nothing = () => {}
+
+function settingsOf(options: RequestOptions<never>): Settings {
+  const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined))
+  const merged = {
+    data: {},
+    success: nothing,
+    error: nothing,
+    msgError: '',
+    showError: true,
+    showPage: false,
+    showLoading: true,
+    ...given,
+  }
+  return merged as unknown as Settings
+}
+
+// A screen's callback that throws must not leave the overlay up or the list stuck.
+function runCallback(callback: ((value: unknown) => void) | undefined, value: unknown): void {
+  if (!callback) return
+  try {
+    callback(value)
+  } catch (fault) {
+    console.error('request callback failed', fault)
+  }
+}
+
+export function createRequestClient(deps: RequestClientDeps): AjaxRequest {
+  function headerOf(login: UserInfo): { UserId: unknown; Auth: unknown } {
+    return isSignedInId(login.UserId)
+      ? { UserId: login.UserId, Auth: login.Auth ?? '' }
+      : { UserId: '', Auth: '' }
+  }
+
+  function handleReply(settings: Settings, deploy: Partial<Deploy> | undefined, reply: unknown): void {
+    const response = responseOf(reply)
+    // A body without the envelope (a proxy's error page, say) tells nothing about the login: keep it.
+    if (response && !isTrueFlag(response.State)) deps.cleanLogin()
+
+    if (response && response.Ack === ACK_SUCCESS) {
+      if (settings.scope && !settings.scope.Deploy) settings.scope.Deploy = {}
+      runCallback(settings.success, reply)
+      if (deploy) {
+        deploy.isLoading = false
+        deploy.pageTotal = totalOf(reply)
+        const asked = Number(deploy.pageIndex) * Number(deploy.pageSize)
+        if (deploy.pageTotal === 0 || asked >= deploy.pageTotal) {
+          deploy.isLoading = true
+          deploy.isMore = false
+        } else if (settings.scope) {
+          deps.ui.infiniteScrollComplete(settings.scope)
+        }
+      }
+    } else if (settings.failure) {
+      runCallback(settings.failure, reply)
+    } else {
+      if (settings.msgError) deps.toast(settings.msgError)
+      if (deploy) deploy.isMore = false
+    }
+  }
+
+  function handleTransportFailure(
+    settings: Settings,
+    deploy: Partial<Deploy> | undefined,
+    failure: unknown,
+  ): void {
+    if (deploy) {
+      deploy.isMore = false
+      deploy.isLoading = false
+    }
+    if (settings.showError) deps.toast(NETWORK_FAILURE_TOAST)
+    runCallback(settings.error, failure instanceof TransportError ? failure.body : '')
+  }
+
+  return async function ajaxRequest(options) {
+    if (!options || !options.url) return
+    const login = deps.getLogin()
+    deps.state.UserInfo = login
+    const body: Record<string, unknown> = { ...options.data, Header: headerOf(login) }
+    const settings = settingsOf(options as RequestOptions<never>)
+    const scope = settings.scope
+    const deploy = settings.showPage && scope ? (scope.Deploy ??= {}) : undefined
+
+    if (deploy) {
+      if (deploy.isLoading) return
+      deploy.isLoading = true
+      deploy.pageIndex = (Number(deploy.pageIndex) || 0) + 1
+      body.PageIndex = deploy.pageIndex
+      body.PageSize = deploy.pageSize
+    }
+    if (settings.showLoading && (!deploy || Number(deploy.pageIndex) < 2)) deps.ui.showLoading()
+
+    let reply: unknown
+    let failed = false
+    try {
+      reply = await deps.transport.post(deps.state.apiSocket + settings.url, body, REQUEST_TIMEOUT_MS)
+    } catch (failure) {
+      failed = true
+      reply = failure
+    }
+    if (failed) {
+      if (settings.showLoading) deps.ui.hideLoading()
+      handleTransportFailure(settings, deploy, reply)
+      return
+    }
+    try {
+      handleReply(settings, deploy, reply)
+    } finally {
+      // Hidden after the callbacks, also for later pages whose request did not show it.
+      if (settings.showLoading) deps.ui.hideLoading()
+    }
+  }
+}

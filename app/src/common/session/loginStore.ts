@@ -1,0 +1,102 @@
+import type { AppState, BabyInfo, UserInfo } from '../state'
+import type { CachePool } from '../storage/cachePool'
+import { BABY_INFO_ENTRY, START_KEY, USER_INFO_ENTRY } from '../storage/keys'
+import type { KeyValueStorage } from '../storage/storage'
+import { buildBabyInfo, buildUserInfo, loggedOut, type ChildSummary, type LoginReply } from './records'
+
+const RECORD_DAYS = 30
+
+/** Display-name look-ups by code, used when a change names a job or an area. */
+export interface NameLookups {
+  jobName(code: unknown): Promise<string>
+  areaName(code: unknown): Promise<string>
+}
+
+/** Changes to the login record: any `UserInfo` member, and optionally the codes `Job` and `Area`. */
+export type LoginChanges = Partial<UserInfo> & { Job?: unknown; Area?: unknown; [member: string]: unknown }
+
+/** The login store: the login and selected-child records, mirrored in the app-wide state. */
+export interface LoginStore {
+  setLogin(reply: LoginReply, followUp?: () => void): void
+  setBabyInfo(summary: ChildSummary): void
+  /** Resolves once the changes are stored (after any name look-ups). */
+  modifyLogin(changes: LoginChanges): Promise<void>
+  getLogin(): UserInfo
+  cleanLogin(_ignored?: unknown): void
+}
+
+export interface LoginStoreDeps {
+  cache: CachePool
+  storage: KeyValueStorage
+  state: AppState
+  lookups?: NameLookups
+}
+
+// No screen names a job or an area; the codes stand for themselves until a look-up service exists.
+const codeAsName: NameLookups = {
+  jobName: async (code) => String(code),
+  areaName: async (code) => String(code),
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function createLoginStore({
+  cache,
+  storage,
+  state,
+  lookups = codeAsName,
+}: LoginStoreDeps): LoginStore {
+  function getLogin(): UserInfo {
+    const record = cache.pull<unknown>(USER_INFO_ENTRY)
+    if (!isRecord(record)) return loggedOut()
+    // A record stored from a reply without `UserId` counts as logged out.
+    return (record.UserId === undefined ? { ...record, UserId: 0 } : record) as unknown as UserInfo
+  }
+
+  async function lookUp(
+    lookup: (code: unknown) => Promise<string>,
+    code: unknown,
+  ): Promise<string | undefined> {
+    try {
+      return await lookup(code)
+    } catch {
+      return undefined
+    }
+  }
+
+  return {
+    getLogin,
+
+    setLogin(reply, followUp) {
+      cache.push(USER_INFO_ENTRY, buildUserInfo(isRecord(reply) ? reply : {}), RECORD_DAYS)
+      state.UserInfo = getLogin()
+      followUp?.()
+    },
+
+    setBabyInfo(summary) {
+      cache.push(BABY_INFO_ENTRY, buildBabyInfo(isRecord(summary) ? summary : {}), RECORD_DAYS)
+      state.babyInfo = cache.pull<BabyInfo>(BABY_INFO_ENTRY)
+    },
+
+    async modifyLogin(changes) {
+      const update: Record<string, unknown> = isRecord(changes) ? { ...changes } : {}
+      if (update.Sex) {
+        if (Number(update.Sex) === 1) update.SexName = '男'
+        else if (Number(update.Sex) === 2) update.SexName = '女'
+      }
+      // Job first, then the area, as the look-ups answer.
+      if (update.Job !== undefined) update.JobName = await lookUp(lookups.jobName, update.Job)
+      if (update.Area !== undefined) update.AreaName = await lookUp(lookups.areaName, update.Area)
+      cache.modify(USER_INFO_ENTRY, update)
+      state.UserInfo = getLogin()
+    },
+
+    cleanLogin() {
+      storage.setItem(START_KEY, JSON.stringify(''))
+      cache.remove(USER_INFO_ENTRY)
+      state.UserInfo = loggedOut()
+    },
+  }
+}

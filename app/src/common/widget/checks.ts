@@ -1,0 +1,44 @@
+/** One input rule: when `rejects` holds for the text, `message` is shown and checking stops. */
+export interface CheckRule {
+  rejects(text: string): boolean
+  message: string
+}
+
+/** The first rule that rejects the text gives its message; undefined when the text passes them all. */
+export function firstProblem(rules: readonly CheckRule[], text: string): string | undefined {
+  return rules.find((rule) => rule.rejects(text))?.message
+}
+
+/** Form inputs arrive as texts, numbers or nothing. */
+export function asInputText(input: unknown): string {
+  return input === undefined || input === null ? '' : String(input)
+}
+
+const NAME_CHARACTERS = /^[\u4E00-\uFA29\uE7C7-\uE7F3A-Za-z0-9_]{1,20}$/
+
+export const nameRules: readonly CheckRule[] = [
+  { rejects: (text) => text === '', message: '用户名不能为空' },
+  { rejects: (text) => !NAME_CHARACTERS.test(text), message: '请检查用户名是否符合要求' },
+  { rejects: (text) => text.length === 1, message: '用户名不能少于两个字' },
+]
+
+/**
+ * The digits that a lenient decimal integer reader takes from the text: leading blanks and a plus sign
+ * skipped, reading up to the first non-digit, leading zeros dropped. Undefined for a negative number or
+ * when no digit was read.
+ */
+export function leadingIntegerDigits(text: string): string | undefined {
+  const match = /^\s*([+-]?)(\d+)/.exec(text)
+  if (!match) return undefined
+  if (match[1] === '-') return undefined
+  return match[2].replace(/^0+(?=\d)/, '')
+}
+
+export const phoneRules: readonly CheckRule[] = [
+  { rejects: (text) => text === '', message: '请输入手机号码' },
+  { rejects: (text) => !/^1\d{10}$/.test(leadingIntegerDigits(text) ?? ''), message: '手机号码格式不合法' },
+]
+
+export const albumNameRules: readonly CheckRule[] = [
+  { rejects: (text) => text === '', message: '专辑名称不能为空' },
+]

@@ -1,5 +1,4 @@
-import fs from 'node:fs'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { z } from 'zod'
 import type { Config } from './config.js'
 import type { Db } from './db/database.js'
@@ -7,6 +6,7 @@ import { resolveCaller } from './accounts/sessions.js'
 import type { SmsSender } from './accounts/sms.js'
 import { Refusal, type Endpoint, type EndpointContext } from './http/endpoint.js'
 import { endpoints } from './endpoints.js'
+import { registerStaticFiles } from './static/files.js'
 
 export interface AppDeps {
   config: Config
@@ -16,6 +16,23 @@ export interface AppDeps {
 
 function envelope(ack: string, state: boolean, extra: Record<string, unknown> = {}) {
   return { Response: { Ack: ack, State: state, ...extra } }
+}
+
+const REASONS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'request body too large',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'body must be JSON (Content-Type: application/json)',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'body is empty',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'body is not valid JSON',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Content-Length does not match the body',
+}
+
+/** The reason given for a request that failed before its endpoint ran; internals never leave the server. */
+function reasonOf(error: FastifyError): string {
+  if (error.code && REASONS[error.code]) return REASONS[error.code] as string
+  if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY')
+    return 'body is not valid JSON'
+  if (error.statusCode && error.statusCode < 500) return 'invalid request'
+  return 'server error'
 }
 
 function describe(error: z.ZodError): string {
@@ -29,20 +46,16 @@ function describe(error: z.ZodError): string {
 export async function buildApp(deps: AppDeps, options: FastifyServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ bodyLimit: deps.config.bodyLimit, ...options })
 
-  // One place turns anything unexpected into a refusal in the envelope, without internals.
-  app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, request, reply) => {
-    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500
+  app.setErrorHandler((error: FastifyError & { headers?: Record<string, string> }, request, reply) => {
+    // Errors of the static files carry headers of their own, such as the size in `Content-Range` of a 416.
+    if (error.headers) void reply.headers(error.headers)
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
     if (status === 500) request.log.error(error)
-    const reason =
-      error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
-        ? 'request body too large'
-        : status === 500
-          ? 'server error'
-          : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
-            ? 'body must be JSON'
-            : 'invalid request body'
-    // Refusals of bad input are answered as 4xx; nothing the client sends may produce a 5xx.
-    void reply.code(status === 500 ? 400 : status).send(envelope('Failure', false, { Message: reason }))
+    // Faults of the request are answered as 4xx; nothing the client sends may produce a 5xx.
+    void reply
+      .code(status === 500 ? 400 : status)
+      .send(envelope('Failure', false, { Message: reasonOf(error) }))
   })
 
   const byName = new Map<string, Endpoint>(endpoints.map((e) => [e.name, e]))
@@ -67,9 +80,6 @@ export async function buildApp(deps: AppDeps, options: FastifyServerOptions = {}
     }
   })
 
-  if (fs.existsSync(deps.config.appDir)) {
-    const { default: fastifyStatic } = await import('@fastify/static')
-    await app.register(fastifyStatic, { root: deps.config.appDir, prefix: '/', index: 'index.html' })
-  }
+  await registerStaticFiles(app, deps.config)
   return app
 }

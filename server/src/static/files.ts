@@ -1,0 +1,61 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import type { Config } from '../config.js'
+import { uploadsDir } from '../uploads/store.js'
+
+type SetHeaders = (reply: FastifyReply, filePath: string) => void
+
+const YEAR_SECONDS = 365 * 24 * 60 * 60
+
+// Vite names built assets by their content hash, so they never change under the same name.
+const appHeaders: SetHeaders = (reply, filePath) => {
+  const hashed = filePath.includes(`${path.sep}assets${path.sep}`)
+  reply.header('Cache-Control', hashed ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache')
+  reply.header('X-Content-Type-Options', 'nosniff')
+}
+
+const cachedFor =
+  (seconds: number): SetHeaders =>
+  (reply) => {
+    reply.header('Cache-Control', `public, max-age=${seconds}`)
+    reply.header('X-Content-Type-Options', 'nosniff')
+  }
+
+/**
+ * Serves the demo media under `/media/`, uploaded pictures under `/uploads/` and the built app at `/`.
+ * Byte ranges (206, 416) come from @fastify/send, so that players can seek; paths never leave their folder.
+ */
+export async function registerStaticFiles(app: FastifyInstance, config: Config): Promise<void> {
+  const shared = { decorateReply: false, cacheControl: false, dotfiles: 'deny', acceptRanges: true } as const
+  const uploads = uploadsDir(config)
+  fs.mkdirSync(uploads, { recursive: true })
+
+  if (fs.existsSync(config.mediaDir)) {
+    await app.register(fastifyStatic, {
+      ...shared,
+      root: config.mediaDir,
+      prefix: '/media/',
+      index: false,
+      setHeaders: cachedFor(60 * 60),
+    })
+  }
+  // Uploads get a fresh random name each time, so a long cache is safe.
+  await app.register(fastifyStatic, {
+    ...shared,
+    root: uploads,
+    prefix: '/uploads/',
+    index: false,
+    setHeaders: cachedFor(30 * 24 * 60 * 60),
+  })
+  if (fs.existsSync(config.appDir)) {
+    await app.register(fastifyStatic, {
+      ...shared,
+      root: config.appDir,
+      prefix: '/',
+      index: 'index.html',
+      setHeaders: appHeaders,
+    })
+  }
+}

@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from '../helper.js'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startTestServer({ bodyLimit: 64 * 1024 })
+})
+afterAll(() => server.close())
+
+interface RawCase {
+  name: string
+  endpoint: string
+  payload: string
+  /** What the reason must mention. */
+  reason: RegExp
+  contentType?: string
+}
+
+const json = (value: unknown) => JSON.stringify(value)
+const noHeader = { UserId: '', Auth: '' }
+
+const cases: RawCase[] = [
+  {
+    name: 'a body that is not JSON',
+    endpoint: 'getLogin',
+    payload: '{"Phone": "138',
+    reason: /not valid JSON/,
+  },
+  { name: 'an empty body', endpoint: 'getLogin', payload: '', reason: /empty/ },
+  { name: 'a body that is an array', endpoint: 'getLogin', payload: json([1, 2]), reason: /object/ },
+  { name: 'a body that is a bare text', endpoint: 'getAppVer', payload: json('hello'), reason: /object/ },
+  { name: 'a body that is null', endpoint: 'getAppVer', payload: 'null', reason: /object/ },
+  {
+    name: 'a field of the wrong type',
+    endpoint: 'getLogin',
+    payload: json({ Phone: 13800000000, Password: 'x' }),
+    reason: /Phone/,
+  },
+  {
+    name: 'a missing field',
+    endpoint: 'getLogin',
+    payload: json({ Phone: '13800000000', Header: noHeader }),
+    reason: /Password/,
+  },
+  {
+    name: 'an extra field',
+    endpoint: 'getAppVer',
+    payload: json({ AppType: 1, Admin: true, Header: noHeader }),
+    reason: /Admin/,
+  },
+  {
+    name: 'a Header that is not a record',
+    endpoint: 'getAppVer',
+    payload: json({ AppType: 1, Header: 'x' }),
+    reason: /Header/,
+  },
+  {
+    name: 'a number field given as letters',
+    endpoint: 'getAppVer',
+    payload: json({ AppType: 'one' }),
+    reason: /AppType/,
+  },
+  {
+    name: 'an unknown endpoint',
+    endpoint: 'dropTables',
+    payload: json({ Header: noHeader }),
+    reason: /unknown endpoint/,
+  },
+  {
+    name: 'a prototype-polluting body',
+    endpoint: 'getAppVer',
+    payload: '{"AppType":1,"__proto__":{"x":1}}',
+    reason: /JSON/,
+  },
+  {
+    name: 'a body over the size limit',
+    endpoint: 'setUserImage',
+    payload: json({ ImageData: 'a'.repeat(100 * 1024) }),
+    reason: /too large/,
+  },
+  {
+    name: 'a plain text body',
+    endpoint: 'getLogin',
+    payload: 'Phone=1',
+    contentType: 'text/plain',
+    reason: /object/,
+  },
+  {
+    name: 'a form body',
+    endpoint: 'getLogin',
+    payload: 'Phone=1',
+    contentType: 'application/x-www-form-urlencoded',
+    reason: /must be JSON/,
+  },
+]
+
+describe('malformed requests', () => {
+  it.each(cases)(
+    'refuses $name with a reason and no server error',
+    async ({ endpoint, payload, contentType, reason }) => {
+      const response = await server.app.inject({
+        method: 'POST',
+        url: `/api/${endpoint}`,
+        payload,
+        headers: { 'content-type': contentType ?? 'application/json' },
+      })
+      expect(response.statusCode).toBeLessThan(500)
+      const reply = response.json<{ Response: { Ack: string; State: boolean; Message: string } }>()
+      expect(reply.Response.Ack).not.toBe('Success')
+      expect(reply.Response.Message).toMatch(reason)
+    },
+  )
+
+  it('keeps serving after a burst of malformed requests', async () => {
+    await Promise.all(
+      cases.map((c) => server.app.inject({ method: 'POST', url: `/api/${c.endpoint}`, payload: c.payload })),
+    )
+    const reply = await server.post('getAppVer', { AppType: 2 })
+    expect(reply.Response.Ack).toBe('Success')
+  })
+})

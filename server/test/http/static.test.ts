@@ -1,0 +1,97 @@
+import fs from 'node:fs/promises'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from '../helper.js'
+
+let server: TestServer
+let fixtures: string
+const clip = Buffer.alloc(1000, 7)
+
+beforeAll(async () => {
+  fixtures = await fs.mkdtemp(path.join(os.tmpdir(), 'kavanu-static-'))
+  const media = path.join(fixtures, 'media')
+  const app = path.join(fixtures, 'app')
+  await fs.mkdir(path.join(media, 'video'), { recursive: true })
+  await fs.mkdir(path.join(app, 'assets'), { recursive: true })
+  await Promise.all([
+    fs.writeFile(path.join(media, 'video', 'hello.mp4'), clip),
+    ...['hello.mp3', 'hello.ogg', 'hello.jpg', 'hello.png', '.secret'].map((name) =>
+      fs.writeFile(path.join(media, name), 'x'),
+    ),
+    fs.writeFile(path.join(app, 'index.html'), '<!doctype html><title>app</title>'),
+    fs.writeFile(path.join(app, 'assets', 'index-3f2a1b.js'), 'console.log(1)'),
+    fs.writeFile(path.join(app, 'assets', 'index-3f2a1b.css'), 'body{}'),
+  ])
+  server = await startTestServer({ mediaDir: media, appDir: app })
+})
+afterAll(async () => {
+  await server.close()
+  await fs.rm(fixtures, { recursive: true, force: true })
+})
+
+const get = (url: string, headers: Record<string, string> = {}) =>
+  server.app.inject({ method: 'GET', url, headers })
+
+describe('static files', () => {
+  it.each([
+    ['/media/video/hello.mp4', 'video/mp4'],
+    ['/media/hello.mp3', 'audio/mpeg'],
+    ['/media/hello.ogg', 'audio/ogg'],
+    ['/media/hello.jpg', 'image/jpeg'],
+    ['/media/hello.png', 'image/png'],
+    ['/', 'text/html'],
+    ['/assets/index-3f2a1b.js', 'javascript'],
+    ['/assets/index-3f2a1b.css', 'text/css'],
+  ])('serves %s as %s', async (url, type) => {
+    const response = await get(url)
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toContain(type)
+  })
+
+  it.each([
+    ['bytes=0-99', 'bytes 0-99/1000', 100],
+    ['bytes=900-', 'bytes 900-999/1000', 100],
+    ['bytes=-10', 'bytes 990-999/1000', 10],
+    // The first request of Safari's player.
+    ['bytes=0-1', 'bytes 0-1/1000', 2],
+  ])('answers the range %s with 206 and %s', async (range, contentRange, length) => {
+    const response = await get('/media/video/hello.mp4', { range })
+    expect(response.statusCode).toBe(206)
+    expect(response.headers['content-range']).toBe(contentRange)
+    expect(response.headers['accept-ranges']).toBe('bytes')
+    expect(response.rawPayload.length).toBe(length)
+  })
+
+  it('answers a range past the end with 416 and the size', async () => {
+    const response = await get('/media/video/hello.mp4', { range: 'bytes=5000-' })
+    expect(response.statusCode).toBe(416)
+    expect(response.headers['content-range']).toBe('bytes */1000')
+  })
+
+  it('offers byte ranges on a whole-file reply', async () => {
+    const response = await get('/media/video/hello.mp4')
+    expect(response.headers['accept-ranges']).toBe('bytes')
+    expect(response.rawPayload.equals(clip)).toBe(true)
+  })
+
+  it.each([
+    '/media/../package.json',
+    '/media/%2e%2e/%2e%2e/package.json',
+    '/media/..%2f..%2fpackage.json',
+    '/uploads/../kavanu.sqlite',
+    '/uploads/%2e%2e/kavanu.sqlite',
+    '/media/.secret',
+    '/media/video/nothing.mp4',
+  ])('never serves %s', async (url) => {
+    const response = await get(url)
+    expect(response.statusCode).toBeGreaterThanOrEqual(400)
+    expect(response.statusCode).toBeLessThan(500)
+    expect(response.body).not.toContain('SQLite format')
+  })
+
+  it('keeps index.html fresh and caches hashed assets for long', async () => {
+    expect((await get('/')).headers['cache-control']).toBe('no-cache')
+    expect((await get('/assets/index-3f2a1b.js')).headers['cache-control']).toContain('immutable')
+  })
+})

@@ -73,9 +73,16 @@ page '#2d9cdb' 'One, two, three' '一，二，三' 'circle 170,380 170,320 circl
 
 # ---------------------------------------------------------------- speech
 
-# say <text> <seconds> <output.wav> [pitch]: speech padded (or cut) to an exact length
+# say <text> <seconds> <output.wav> [pitch] [words per minute]: speech padded to an exact length;
+# speech that does not fit fails the run rather than being cut off.
 say() {
-  espeak-ng -v en-us -s 135 -p "${4:-50}" -w "$work/raw.wav" "$1"
+  espeak-ng -v en-us -s "${5:-135}" -p "${4:-50}" -w "$work/raw.wav" "$1"
+  local spoken
+  spoken=$(ffprobe -v error -show_entries format=duration -of csv=p=0 "$work/raw.wav")
+  if awk "BEGIN{exit !($spoken > $2 + 0.05)}"; then
+    echo "make-media: \"$1\" takes ${spoken}s, more than its ${2}s" >&2
+    exit 1
+  fi
   ff -i "$work/raw.wav" -af "apad,atrim=0:$2" -ar 44100 -ac 1 "$3"
 }
 
@@ -91,16 +98,15 @@ join() {
 
 mp3() { ff -i "$1" -ar 22050 -ac 1 -c:a libmp3lame -b:a 48k -map_metadata -1 "$2"; }
 
-say 'Hello! How are you? I am fine, thank you!' 4.5 "$work/hello.wav"
+say 'Hello! How are you? I am fine, thank you!' 5 "$work/hello.wav"
 mp3 "$work/hello.wav" "$out/audio/hello.mp3"
 
 say 'Red, yellow, blue and green. What colour do you see? I see red!' 6.5 "$work/colors.wav"
 mp3 "$work/colors.wav" "$out/audio/colors.mp3"
 
 # Counting chant over a soft drum on every half second.
-say 'One, two, three, four, five. Once I caught a fish alive! Six, seven, eight, nine, ten. Then I let it go again!' \
-  8 "$work/chant.wav"
-ff -i "$work/chant.wav" -f lavfi -i "aevalsrc='0.35*sin(2*PI*110*t)*exp(-18*mod(t,0.5))':s=44100:d=8" \
+say 'One, two, three, four, five. Once I caught a fish alive!' 7 "$work/chant.wav"
+ff -i "$work/chant.wav" -f lavfi -i "aevalsrc='0.35*sin(2*PI*110*t)*exp(-18*mod(t,0.5))':s=44100:d=7" \
   -filter_complex '[0:a][1:a]amix=inputs=2:duration=first:normalize=0' "$work/chant-mix.wav"
 mp3 "$work/chant-mix.wav" "$out/audio/counting-chant.mp3"
 
@@ -108,13 +114,13 @@ mp3 "$work/chant-mix.wav" "$out/audio/counting-chant.mp3"
 abc=(
   'ay:262:0.5' 'bee:262:0.5' 'see:392:0.5' 'dee:392:0.5' 'ee:440:0.5' 'eff:440:0.5' 'jee:392:1.0'
   'aitch:349:0.5' 'eye:349:0.5' 'jay:330:0.5' 'kay:330:0.5'
-  'ell:294:0.25' 'em:294:0.25' 'en:294:0.25' 'oh:294:0.25' 'pee:262:1.0'
+  'ell:294:0.375' 'em:294:0.375' 'en:294:0.375' 'oh:294:0.375' 'pee:262:1.0'
 )
 notes=()
 for i in "${!abc[@]}"; do
   IFS=: read -r word hz len <<<"${abc[$i]}"
   pitch=$(((hz - 200) * 99 / 260))
-  say "$word" "$len" "$work/voice$i.wav" "$pitch"
+  say "$word" "$len" "$work/voice$i.wav" "$pitch" 260
   ff -i "$work/voice$i.wav" -f lavfi -i "sine=frequency=$hz:sample_rate=44100:duration=$len" \
     -filter_complex "[1:a]volume=0.12,afade=t=out:st=$(awk "BEGIN{print $len*0.7}"):d=$(awk "BEGIN{print $len*0.3}")[m];[0:a][m]amix=inputs=2:duration=first:normalize=0" \
     "$work/note$i.wav"

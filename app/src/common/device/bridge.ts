@@ -48,7 +48,10 @@ export interface DeviceBridge {
   /** Scans a QR code; resolves with its text, '' when the user gave up; rejects when the scanner failed. */
   scanQrCode(): Promise<string>
   /** Opens an address in the phone's own browser, outside the app. */
-  openInBrowser(url: string, options: { location: 'yes' | 'no'; clearcache: 'yes' | 'no'; toolbar: 'yes' | 'no' }): void
+  openInBrowser(
+    url: string,
+    options: { location: 'yes' | 'no'; clearcache: 'yes' | 'no'; toolbar: 'yes' | 'no' },
+  ): void
   exitApp(): void
   closeWindow(): void
   /** Downloads a picture from an address into the phone's gallery. */

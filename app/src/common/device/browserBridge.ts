@@ -1,0 +1,40 @@
+import type { DeviceBridge } from './bridge'
+import { readyTasks } from './readyTasks'
+
+const absent = () => Promise.reject(new Error('not available in a browser'))
+
+/**
+ * The bridge of a plain browser: no device. The platform reports ready once the page has loaded (its task
+ * then finds no device); the device never does.
+ */
+export function browserBridge(win: Window = window): DeviceBridge {
+  const platformReady = readyTasks()
+  if (win.document.readyState === 'loading') {
+    win.document.addEventListener('DOMContentLoaded', () => platformReady.fire(), { once: true })
+  } else {
+    queueMicrotask(() => platformReady.fire())
+  }
+  const nothing = () => undefined
+  return {
+    present: false,
+    platform: 'web',
+    onPlatformReady: (task) => platformReady.add(task),
+    onDeviceReady: nothing,
+    statusBar: { setBackgroundColor: nothing, show: nothing },
+    keyboard: { hideAccessoryBar: nothing, disableScroll: nothing },
+    splashScreen: { hide: nothing },
+    network: { onOffline: nothing },
+    appVersion: { getVersionNumber: absent, getVersionCode: absent },
+    getPicture: absent,
+    actionSheet: absent,
+    scanQrCode: absent,
+    openInBrowser(url) {
+      // noopener: the opened page gets no handle on the app's window.
+      win.open(url, '_blank', 'noopener')
+    },
+    exitApp: nothing,
+    closeWindow: () => win.close(),
+    saveImageToGallery: absent,
+    initializeHtml5Video: nothing,
+  }
+}

@@ -1,0 +1,23 @@
+import { inject, type InjectionKey } from 'vue'
+import type { StateDef } from '../routes/routeMap'
+import type { Params } from './navigator'
+
+export interface ScreenContext {
+  state: StateDef
+  /** Every declared parameter as a text, '' when not given; fixed for the screen's life. */
+  params: Readonly<Params>
+}
+
+export const SCREEN_CONTEXT: InjectionKey<ScreenContext> = Symbol('screen context')
+
+/** The state the current screen shows and the parameters it was opened with. */
+export function useScreen(): ScreenContext {
+  const context = inject(SCREEN_CONTEXT)
+  if (!context) throw new Error('useScreen() is called outside a screen')
+  return context
+}
+
+/** The parameters the current screen was opened with. */
+export function useScreenParams(): Readonly<Params> {
+  return useScreen().params
+}

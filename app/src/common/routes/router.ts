@@ -1,0 +1,49 @@
+import { defineComponent, h, provide, type Component } from 'vue'
+import {
+  createRouter,
+  createWebHashHistory,
+  type RouteRecordRaw,
+  type Router,
+  type RouterHistory,
+} from 'vue-router'
+import { useServices } from '../services'
+import { SCREEN_CONTEXT } from '../nav/screenParams'
+import { parsePattern, routerPath } from './pattern'
+import { ROOT_PREFIX, type StateDef } from './routeMap'
+
+/**
+ * Wraps a screen's template in a view named after its state, so that the view cache can tell kept states
+ * by name, and hands the screen the parameters it was opened with (they stay fixed while it lives).
+ */
+export function stateView(state: StateDef, screen: Component): Component {
+  return defineComponent({
+    name: state.name,
+    setup() {
+      const params = Object.freeze({ ...useServices().nav.current().params })
+      provide(SCREEN_CONTEXT, { state, params })
+      return () => h('div', { class: 'app-screen', 'data-state': state.name }, [h(screen)])
+    },
+  })
+}
+
+/** The router records of the route map, and the default route for any address that matches no state. */
+export function routeRecords(routeMap: readonly StateDef[], defaultPath: string): RouteRecordRaw[] {
+  return [
+    ...routeMap.map<RouteRecordRaw>((state) => ({
+      name: state.name,
+      path: routerPath(ROOT_PREFIX, parsePattern(state.url)),
+      meta: { state },
+      component: () => state.screen().then((module) => stateView(state, module.default)),
+    })),
+    { path: '/:unknown(.*)*', redirect: defaultPath },
+  ]
+}
+
+/** The app's router: hash addresses, one record per state. */
+export function createAppRouter(
+  routeMap: readonly StateDef[],
+  defaultPath: string,
+  history: RouterHistory = createWebHashHistory(),
+): Router {
+  return createRouter({ history, routes: routeRecords(routeMap, defaultPath) })
+}

@@ -1,0 +1,87 @@
+import { createApp, type App as VueApp, type Component, type Directive } from 'vue'
+import App from '../../App.vue'
+import { browserAnalytics } from '../analytics/browserAnalytics'
+import { browserBridge } from '../device/browserBridge'
+import { nativeBridge, runsNatively } from '../device/nativeBridge'
+import { filters } from '../filters'
+import { fetchTransport, httpInterceptor } from '../http'
+import { createRouterNavigator } from '../nav/routerNavigator'
+import { phoneApp } from '../phoneApp'
+import { ENV } from '../platform/env'
+import { createAppRouter } from '../routes/router'
+import { routeMap } from '../routes/routeMap'
+import { installServices, type Services } from '../services'
+import { appState } from '../state'
+import { createCachePool } from '../storage/cachePool'
+import { browserStorage } from '../storage/storage'
+import LoadingOverlay from '../ui/LoadingOverlay.vue'
+import { LOADING_TEMPLATE_ID } from '../ui/loading'
+import { vantUiKit } from '../ui/vantUiKit'
+import { createWidget, installWidget } from '../widget'
+import { apiSocketSetting } from './apiSocket'
+import { defaultRoute } from './defaultRoute'
+import { runStartSequence } from './startSequence'
+
+export interface SharedParts {
+  /** Page elements by name (headerBar, footerBar, ...). */
+  pageElements?: Record<string, Component>
+  /** Attribute behaviours by name (pageBack, pageJump, ...). */
+  attributeBehaviours?: Record<string, Directive>
+}
+
+/** Starts the app in the page: module, route map with its default route, widget, start sequence, first screen. */
+export function boot(parts: SharedParts = {}): VueApp {
+  window.phoneApp = phoneApp
+
+  const storage = browserStorage()
+  const router = createAppRouter(routeMap, defaultRoute(storage))
+  const nav = createRouterNavigator(router, routeMap)
+  for (const state of routeMap) phoneApp.register('template', state.templateId, state.screen)
+  phoneApp.register('template', LOADING_TEMPLATE_ID, LoadingOverlay)
+
+  const services: Services = {
+    storage,
+    transport: fetchTransport(),
+    bridge: runsNatively() ? nativeBridge() : browserBridge(),
+    ui: vantUiKit(),
+    nav,
+    analytics: browserAnalytics(),
+  }
+  installServices(services)
+
+  const cachePool = createCachePool(storage)
+  const widget = createWidget({ services, state: appState, env: ENV, cache: cachePool })
+  installWidget(widget)
+  phoneApp.register('service', 'ENV', ENV)
+  phoneApp.register('service', 'cachePool', cachePool)
+  phoneApp.register('service', 'httpInterceptor', httpInterceptor)
+  phoneApp.register('service', 'widget', widget)
+  phoneApp.register('service', 'appState', appState)
+  phoneApp.register('service', 'nav', nav)
+
+  runStartSequence({
+    state: appState,
+    bridge: services.bridge,
+    hybridSetting: window.isHybridCreatePhoneApp,
+    userAgent: navigator.userAgent,
+    viewRoot: document.getElementById('js_view'),
+    pullCache: (name) => cachePool.pull(name),
+    apiSocket: apiSocketSetting(import.meta.env.VITE_API_SOCKET, window.location.origin),
+    toast: (text) => widget.msgToast(text),
+  })
+
+  const app = createApp(App, { navigator: nav })
+  app.use(router)
+  for (const [name, element] of Object.entries(parts.pageElements ?? {})) {
+    phoneApp.register('component', name, element)
+    app.component(name, element)
+  }
+  for (const [name, behaviour] of Object.entries(parts.attributeBehaviours ?? {})) {
+    phoneApp.register('directive', name, behaviour)
+    app.directive(name, behaviour)
+  }
+  for (const [name, filter] of Object.entries(filters)) phoneApp.register('filter', name, filter)
+  app.config.globalProperties.$filters = filters
+  app.mount('#js_view')
+  return app
+}

@@ -1,0 +1,47 @@
+import { LOGIN_KEY, START_KEY } from '../storage/keys'
+import type { KeyValueStorage } from '../storage/storage'
+
+export const INTRO_PATH = '/forum/start.htm'
+export const FAMILY_HOME_PATH = '/forum/index.htm'
+export const FREE_AREA_PATH = '/forum/free/index.htm'
+export const LOGIN_PATH = '/forum/user/login_other.htm'
+
+function readText(storage: KeyValueStorage, key: string): string | null {
+  try {
+    return storage.getItem(key)
+  } catch {
+    return null
+  }
+}
+
+/** The stored login reply; anything that is not a JSON record reads as nobody logged in. */
+export function readStoredLogin(text: string | null): Record<string, unknown> {
+  if (!text) return { UserId: 0 }
+  try {
+    const parsed: unknown = JSON.parse(text)
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+      return parsed as Record<string, unknown>
+  } catch {
+    /* a corrupt text counts as no login */
+  }
+  return { UserId: 0 }
+}
+
+/** Codes compare loosely: a number and its decimal text count alike. */
+function sameCode(value: unknown, code: number): boolean {
+  return (typeof value === 'number' || typeof value === 'string') && value !== '' && Number(value) === code
+}
+
+/**
+ * The address that opens first, from the stored keys: the intro until it was seen, then a home screen
+ * by the user type of the last login, else the login page.
+ */
+export function defaultRoute(storage: KeyValueStorage): string {
+  const started = readText(storage, START_KEY)
+  if (started === null || started === '') return INTRO_PATH
+  const login = readStoredLogin(readText(storage, LOGIN_KEY))
+  const userId = login.UserId
+  const loggedIn = userId !== undefined && userId !== null && userId !== '' && !sameCode(userId, 0)
+  if (!loggedIn) return LOGIN_PATH
+  return sameCode(login.UserType, 1) ? FAMILY_HOME_PATH : FREE_AREA_PATH
+}

@@ -1,0 +1,35 @@
+import type { UiKit } from './uikit'
+import { hideLoadingOverlay, showLoadingOverlay } from './loading'
+
+// The dialog comes with its style sheet on first use, so the first screen does not load it.
+async function dialogs() {
+  const [dialog] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+  return dialog
+}
+
+/** The ui kit on Vant: its dialogs for alert and confirm, and the app's one loading overlay. */
+export function vantUiKit(): UiKit {
+  return {
+    showLoading: showLoadingOverlay,
+    hideLoading: hideLoadingOverlay,
+    async alert({ title, message, okText }) {
+      const { showDialog } = await dialogs()
+      await showDialog({ title, message, confirmButtonText: okText ?? '确定' })
+    },
+    async confirm({ title, message, okText, cancelText }) {
+      const { showConfirmDialog } = await dialogs()
+      return showConfirmDialog({
+        title,
+        message,
+        confirmButtonText: okText ?? '确定',
+        cancelButtonText: cancelText ?? '取消',
+      }).then(
+        () => true,
+        () => false,
+      )
+    },
+    infiniteScrollComplete(scope) {
+      ;(scope as { listLoading?: boolean }).listLoading = false
+    },
+  }
+}

@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface ImportMetaEnv {
+  /** The API base URL, ending with "/"; the same origin's /api/ when not set. */
+  readonly VITE_API_SOCKET?: string
+  /** Where page views are sent with sendBeacon; none are sent when not set. */
+  readonly VITE_ANALYTICS_URL?: string
+}
+
+interface Window {
+  /** Host build setting: set when the page runs inside the phone app. */
+  isHybridCreatePhoneApp?: unknown
+  /** Host build setting: the app's version text. */
+  isVersionCreatePhoneApp?: unknown
+  phoneApp?: import('./common/phoneApp').PhoneApp
+}

@@ -1,0 +1,4 @@
+import './common/styles/app.css'
+import { boot } from './common/start/boot'
+
+boot()

@@ -1,0 +1,64 @@
+import { fileURLToPath } from 'node:url'
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+const backend = 'http://localhost:8080'
+
+/**
+ * Appends `?v=<build time ms>` to the entry script and the main style sheet of the built page, so that a
+ * new build is never served from an old cache. Lazy chunks may import the entry chunk by its plain address;
+ * an import map sends those imports to the stamped address, so the entry runs once.
+ */
+function buildStamp(stamp = Date.now()): Plugin {
+  return {
+    name: 'kavanu-build-stamp',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entries: string[] = []
+        let out = html.replace(/<script type="module" crossorigin src="([^"?]+)"/g, (_tag, src: string) => {
+          entries.push(src)
+          return `<script type="module" crossorigin src="${src}?v=${stamp}"`
+        })
+        out = out.replace(/<link rel="stylesheet" crossorigin href="([^"?]+)"/g, (_tag, href: string) => {
+          return `<link rel="stylesheet" crossorigin href="${href}?v=${stamp}"`
+        })
+        const imports = Object.fromEntries(entries.map((src) => [src, `${src}?v=${stamp}`]))
+        const importMap = `<script type="importmap">${JSON.stringify({ imports })}</script>`
+        return out.replace('<script type="module"', `${importMap}\n    <script type="module"`)
+      },
+    },
+  }
+}
+
+export default defineConfig({
+  root,
+  base: './',
+  publicDir: 'public',
+  plugins: [
+    vue(),
+    Components({
+      dirs: [],
+      dts: false,
+      resolvers: [VantResolver()],
+    }),
+    buildStamp(),
+  ],
+  build: {
+    outDir: '../dist/app',
+    emptyOutDir: true,
+    manifest: true,
+    target: 'es2020',
+  },
+  server: {
+    proxy: {
+      '/api': backend,
+      '/media': backend,
+      '/uploads': backend,
+    },
+  },
+})

@@ -1,0 +1,37 @@
+import { expect, type Page } from '@playwright/test'
+
+/** The screen on view: the newest screen of the navigation view (a leaving one may still slide out). */
+export function screen(page: Page) {
+  return page.locator('.nav-view > .app-screen').last()
+}
+
+/** Opens the app on a fresh page with these texts in local storage (and an optional address). */
+export async function openApp(page: Page, options: { storage?: Record<string, string>; hash?: string } = {}) {
+  const storage = options.storage ?? {}
+  await page.addInitScript((items) => {
+    // Only the first load of the test starts from these keys; a reload keeps what the app wrote.
+    if (sessionStorage.getItem('__e2e_seeded__')) return
+    sessionStorage.setItem('__e2e_seeded__', '1')
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
+  }, storage)
+  await page.goto(options.hash ? `./#${options.hash}` : './')
+  await expect(screen(page)).toBeVisible()
+}
+
+/** Waits until one screen is left in the navigation view, showing this state. */
+export async function expectScreen(page: Page, state: string) {
+  await expect(page.locator('.nav-view > .app-screen')).toHaveCount(1)
+  await expect(screen(page)).toHaveAttribute('data-state', state)
+}
+
+/** Calls a widget operation in the page, as a screen would. */
+export async function widgetCall(page: Page, operation: string, ...args: unknown[]) {
+  await page.evaluate(
+    ([name, list]) => {
+      const widget = window.phoneApp?.get<Record<string, (...a: unknown[]) => unknown>>('widget')
+      if (!widget) throw new Error('no widget')
+      widget[name as string]?.(...(list as unknown[]))
+    },
+    [operation, args] as const,
+  )
+}

@@ -1,0 +1,102 @@
+import { expect, test } from '@playwright/test'
+import { expectScreen, openApp, screen } from './app'
+
+const LOGIN_FAMILY = JSON.stringify({ UserId: 7, Auth: 'a', UserType: 1 })
+const LOGIN_TEACHER = JSON.stringify({ UserId: 7, Auth: 'a', UserType: 2 })
+
+test.describe('the first screen', () => {
+  const cases: Array<{ name: string; storage: Record<string, string>; state: string; hash: string }> = [
+    { name: 'a fresh start opens the intro', storage: {}, state: 'forum.start', hash: '#/forum/start.htm' },
+    {
+      name: 'an intro seen without a login opens the login page',
+      storage: { PHONEAPP_START: 'true' },
+      state: 'forum.loginOther',
+      hash: '#/forum/user/login_other.htm',
+    },
+    {
+      name: 'a family login opens the family home',
+      storage: { PHONEAPP_START: 'true', LOGIN: LOGIN_FAMILY },
+      state: 'forum.baby',
+      hash: '#/forum/index.htm',
+    },
+    {
+      name: 'any other user type opens the free area',
+      storage: { PHONEAPP_START: '""', LOGIN: LOGIN_TEACHER },
+      state: 'forum.zumilo',
+      hash: '#/forum/free/index.htm',
+    },
+    {
+      name: 'a corrupt login text counts as no login',
+      storage: { PHONEAPP_START: 'true', LOGIN: '{"UserId": 7,' },
+      state: 'forum.loginOther',
+      hash: '#/forum/user/login_other.htm',
+    },
+    {
+      name: 'a corrupt cached user record still starts',
+      storage: { PHONEAPP_START: 'true', LOGIN: LOGIN_FAMILY, phoneStudentApp_UserInfo: 'not json' },
+      state: 'forum.baby',
+      hash: '#/forum/index.htm',
+    },
+  ]
+
+  for (const { name, storage, state, hash } of cases) {
+    test(name, async ({ page }) => {
+      await openApp(page, { storage })
+      await expectScreen(page, state)
+      expect(new URL(page.url()).hash).toBe(hash)
+    })
+  }
+
+  test('the login page opened first has no back history', async ({ page }) => {
+    await openApp(page, { storage: { PHONEAPP_START: 'true' } })
+    const hasHistory = await page.evaluate(() =>
+      window.phoneApp?.get<{ hasHistory(): boolean }>('nav')?.hasHistory(),
+    )
+    expect(hasHistory).toBe(false)
+  })
+
+  test('the page shell carries the title, the viewport and the build stamp', async ({ page }) => {
+    await openApp(page)
+    await expect(page).toHaveTitle('幼儿英语Zumilo')
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
+    expect(viewport).toContain('width=device-width')
+    expect(viewport).toContain('user-scalable=no')
+    expect(viewport).toContain('viewport-fit=cover')
+    await expect(page.locator('script[type="module"][src*="?v="]')).toHaveCount(1)
+    await expect(page.locator('link[rel="stylesheet"][href*="?v="]')).toHaveCount(1)
+    expect(await page.evaluate(() => typeof window.isHybridCreatePhoneApp)).toBe('string')
+  })
+
+  test('an address of a screen opens it with its path parameter as text', async ({ page }) => {
+    await openApp(page, { storage: { PHONEAPP_START: 'true' }, hash: '/forum/user/set-12.htm' })
+    await expectScreen(page, 'forum.set')
+    await expect(screen(page).locator('[data-param="id"]')).toHaveText('12')
+  })
+
+  test('query parameters arrive by name and missing ones are empty', async ({ page }) => {
+    await openApp(page, {
+      storage: { PHONEAPP_START: 'true' },
+      hash: '/forum/baby/study-detail.htm?ContentId=5&ContentName=%E5%84%BF%E6%AD%8C',
+    })
+    await expectScreen(page, 'forum.study-detail')
+    await expect(screen(page).locator('[data-param="ContentId"]')).toHaveText('5')
+    await expect(screen(page).locator('[data-param="ContentName"]')).toHaveText('儿歌')
+    await expect(screen(page).locator('[data-param="StudyContentId"]')).toHaveText('')
+  })
+
+  test('an unknown address opens the default route', async ({ page }) => {
+    await openApp(page, { storage: { PHONEAPP_START: 'true' }, hash: '/forum/nowhere.htm' })
+    await expectScreen(page, 'forum.loginOther')
+  })
+
+  test('a plain browser leaves the device values unset', async ({ page }) => {
+    await openApp(page)
+    const state = await page.evaluate(() => {
+      const app = window.phoneApp?.get<Record<string, unknown>>('appState')
+      return { isHybrid: app?.isHybrid, appVersion: app?.appVersion, apiSocket: app?.apiSocket }
+    })
+    expect(state.isHybrid).toBe(false)
+    expect(state.appVersion).toBeUndefined()
+    expect(state.apiSocket).toMatch(/^http:\/\/localhost:\d+\/api\/$/)
+  })
+})

@@ -1,5 +1,288 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import type { SeededAccounts } from '../accounts/seed.js'
+import { DEMO_UNITS } from '../content/seed.js'
+import { MEDIA } from '../content/mediaCatalog.js'
+import { daysFrom, localDate, localDateTime } from './clock.js'
 
-export async function seedFamily(_db: Kysely<Database>, _accounts: SeededAccounts): Promise<void> {}
+const { video, audio, image } = MEDIA
+
+/** Fixed ids and codes of the family demo data, listed in this folder's README. */
+export const FAMILY_DEMO = {
+  classes: { active: 1, inactive: 2, otherFamily: 3 },
+  babies: { demoActive: 1, demoInactive: 2, otherFamily: 3 },
+  codes: { unused: 'KV2026A', usedByOther: 'KV2026B', usedByDemo: 'KV2026C' },
+  /** The child that the unused code enrols into the active class. */
+  unusedCodeChild: '小华',
+} as const
+
+const classes = [
+  {
+    id: FAMILY_DEMO.classes.active,
+    name: '大一班',
+    course_id: 1,
+    active_state: 1,
+    is_up_class: 1,
+  },
+  { id: FAMILY_DEMO.classes.inactive, name: '中二班', course_id: 2, active_state: 0, is_up_class: 0 },
+  { id: FAMILY_DEMO.classes.otherFamily, name: '小一班', course_id: 3, active_state: 1, is_up_class: 0 },
+].map((c) => ({
+  ...c,
+  kindergarten_id: 1,
+  start_time: '2026-09-01 00:00:00',
+  end_time: '2027-07-15 00:00:00',
+}))
+
+const videoClip = (src: string) => `<video src="${src}" type="video/mp4"></video>`
+const soundClip = (src: string) => `<video src="${src}" type="video/mp3"></video>`
+
+const lessons = [
+  {
+    title: 'Hello! 打招呼',
+    markup: `<p>Say hello to your friends.</p>${videoClip(video.hello)}${soundClip(audio.hello)}`,
+  },
+  {
+    title: 'Colours 认颜色',
+    markup: `<p>Red, blue, green.</p>${videoClip(video.colors)}${soundClip(audio.colors)}`,
+  },
+  { title: 'Animals 小动物', markup: `<p>Watch and name the animals.</p>${videoClip(video.animals)}` },
+  { title: 'The ABC Song 字母歌', markup: `<p>Sing along.</p>${soundClip(audio.abcSong)}` },
+  { title: 'Counting 数一数', markup: `<p>One, two, three!</p>${soundClip(audio.countingChant)}` },
+  {
+    title: 'Picture talk 看图说话',
+    markup: `<p><img src="${image.page1}"/></p><p>What can you see?</p>${soundClip(audio.hello)}`,
+  },
+]
+
+interface ItemPlan {
+  classId: number
+  /** Days from today (0 today, negative before). */
+  day: number
+  hour: number
+  lesson: number
+  unitIndex: number
+  status?: number
+}
+
+// Study items over the last week of the active class, today included, with two cancelled ones.
+const studyPlan: ItemPlan[] = [
+  ...[0, -1, -2, -3, -5, -6, -8].flatMap((day, d) =>
+    [9, 10].map((hour, h) => ({
+      classId: FAMILY_DEMO.classes.active,
+      day,
+      hour,
+      lesson: (d * 2 + h) % lessons.length,
+      unitIndex: d % 3,
+    })),
+  ),
+  { classId: FAMILY_DEMO.classes.active, day: -2, hour: 15, lesson: 3, unitIndex: 1, status: -1 },
+  { classId: FAMILY_DEMO.classes.active, day: -4, hour: 9, lesson: 4, unitIndex: 2, status: -2 },
+  { classId: FAMILY_DEMO.classes.inactive, day: -30, hour: 9, lesson: 0, unitIndex: 0 },
+  { classId: FAMILY_DEMO.classes.inactive, day: -29, hour: 9, lesson: 1, unitIndex: 1 },
+  { classId: FAMILY_DEMO.classes.otherFamily, day: 0, hour: 9, lesson: 2, unitIndex: 0 },
+  { classId: FAMILY_DEMO.classes.otherFamily, day: -1, hour: 9, lesson: 3, unitIndex: 1 },
+]
+
+// Homework: each item of the active class uses its own lesson, since completion names the lesson only.
+const homeworkPlan: ItemPlan[] = [
+  { classId: FAMILY_DEMO.classes.active, day: 0, hour: 16, lesson: 0, unitIndex: 0 },
+  { classId: FAMILY_DEMO.classes.active, day: -1, hour: 16, lesson: 1, unitIndex: 1 },
+  { classId: FAMILY_DEMO.classes.active, day: -2, hour: 16, lesson: 2, unitIndex: 2 },
+  { classId: FAMILY_DEMO.classes.active, day: -3, hour: 16, lesson: 3, unitIndex: 0 },
+  { classId: FAMILY_DEMO.classes.active, day: -5, hour: 16, lesson: 4, unitIndex: 1, status: -1 },
+  { classId: FAMILY_DEMO.classes.active, day: -6, hour: 16, lesson: 5, unitIndex: 2 },
+  { classId: FAMILY_DEMO.classes.inactive, day: -30, hour: 16, lesson: 0, unitIndex: 0 },
+  { classId: FAMILY_DEMO.classes.otherFamily, day: 0, hour: 16, lesson: 1, unitIndex: 0 },
+]
+
+/** Completed homework of the demo child of the active class, by plan position. */
+const completedHomework = [2, 3]
+/** Study items that the demo child has opened, by plan position (the oldest ones). */
+const readStudy = [10, 11, 12, 13]
+
+const courseOfClass = new Map<number, keyof typeof DEMO_UNITS>(
+  classes.map((c) => [c.id, c.course_id as keyof typeof DEMO_UNITS]),
+)
+
+function itemRows(plan: ItemPlan[], contentIds: number[], now: Date) {
+  return plan.map((p) => {
+    const at = daysFrom(now, p.day, p.hour)
+    const units = DEMO_UNITS[courseOfClass.get(p.classId)!]
+    return {
+      class_id: p.classId,
+      unit_id: units[p.unitIndex % units.length]!,
+      content_id: contentIds[p.lesson]!,
+      set_time: localDateTime(at),
+      lesson_date: localDate(at),
+      status: p.status ?? 0,
+    }
+  })
+}
+
+/** Seeds the kindergarten, its classes, the two families' children and everything the classes hold. */
+export async function seedFamily(db: Kysely<Database>, accounts: SeededAccounts): Promise<void> {
+  const now = new Date()
+  await db.insertInto('kindergartens').values({ id: 1, name: 'Kavanu 阳光幼儿园' }).execute()
+  await db.insertInto('classes').values(classes).execute()
+  await db
+    .insertInto('babies')
+    .values([
+      {
+        id: FAMILY_DEMO.babies.demoActive,
+        user_id: accounts.demoUserId,
+        name: '小明',
+        sex: 1,
+        birthday: '2021-05-12',
+        head_image: image.child1,
+        class_id: FAMILY_DEMO.classes.active,
+      },
+      {
+        id: FAMILY_DEMO.babies.demoInactive,
+        user_id: accounts.demoUserId,
+        name: '小红',
+        sex: 2,
+        birthday: '2020-10-03',
+        head_image: image.child2,
+        class_id: FAMILY_DEMO.classes.inactive,
+      },
+      {
+        id: FAMILY_DEMO.babies.otherFamily,
+        user_id: accounts.otherUserId,
+        name: '小刚',
+        sex: 1,
+        birthday: '2021-02-20',
+        head_image: '',
+        class_id: FAMILY_DEMO.classes.otherFamily,
+      },
+    ])
+    .execute()
+
+  const { codes } = FAMILY_DEMO
+  await db
+    .insertInto('invitation_codes')
+    .values([
+      {
+        code: codes.unused,
+        class_id: FAMILY_DEMO.classes.active,
+        student_name: FAMILY_DEMO.unusedCodeChild,
+        student_sex: 2,
+        used_by_user_id: null,
+        used_at: null,
+      },
+      {
+        code: codes.usedByOther,
+        class_id: FAMILY_DEMO.classes.otherFamily,
+        student_name: '小刚',
+        student_sex: 1,
+        used_by_user_id: accounts.otherUserId,
+        used_at: localDateTime(daysFrom(now, -100)),
+      },
+      {
+        code: codes.usedByDemo,
+        class_id: FAMILY_DEMO.classes.active,
+        student_name: '小明',
+        student_sex: 1,
+        used_by_user_id: accounts.demoUserId,
+        used_at: localDateTime(daysFrom(now, -100)),
+      },
+    ])
+    .execute()
+
+  await db
+    .insertInto('promotion_notices')
+    .values([
+      { baby_id: FAMILY_DEMO.babies.demoActive, class_name: '大一班', delivered_at: null },
+      { baby_id: FAMILY_DEMO.babies.otherFamily, class_name: '小一班', delivered_at: null },
+    ])
+    .execute()
+
+  const contentIds: number[] = []
+  for (const lesson of lessons) {
+    const row = await db
+      .insertInto('lesson_contents')
+      .values(lesson)
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    contentIds.push(row.id)
+  }
+  const studyIds = await db
+    .insertInto('study_items')
+    .values(itemRows(studyPlan, contentIds, now))
+    .returning('id')
+    .execute()
+  const homeworkIds = await db
+    .insertInto('homework_items')
+    .values(itemRows(homeworkPlan, contentIds, now))
+    .returning('id')
+    .execute()
+  const demoChild = FAMILY_DEMO.babies.demoActive
+  await db
+    .insertInto('study_reads')
+    .values(readStudy.map((i) => ({ item_id: studyIds[i]!.id, baby_id: demoChild })))
+    .execute()
+  await db
+    .insertInto('homework_reads')
+    .values(completedHomework.map((i) => ({ item_id: homeworkIds[i]!.id, baby_id: demoChild })))
+    .execute()
+  await db
+    .insertInto('homework_completions')
+    .values(
+      completedHomework.map((i) => ({
+        homework_id: homeworkIds[i]!.id,
+        baby_id: demoChild,
+        completed_at: localDateTime(daysFrom(now, -1, 20)),
+      })),
+    )
+    .execute()
+
+  const notices = await db
+    .insertInto('class_notices')
+    .values([
+      {
+        class_id: FAMILY_DEMO.classes.active,
+        title: '王老师',
+        content: '本周五上午举行英语儿歌表演，请家长帮宝贝准备一首喜欢的英文儿歌。',
+        post_time: localDateTime(daysFrom(now, 0, 8, 30)),
+      },
+      {
+        class_id: FAMILY_DEMO.classes.active,
+        title: '李老师',
+        content: '本周作业以听说为主，请每天陪宝贝听一遍课文录音。',
+        post_time: localDateTime(daysFrom(now, -2, 17)),
+      },
+      {
+        class_id: FAMILY_DEMO.classes.active,
+        title: '王老师',
+        content: '新学期开始啦！欢迎宝贝们加入大一班。',
+        post_time: localDateTime(daysFrom(now, -20, 9)),
+      },
+      {
+        class_id: FAMILY_DEMO.classes.inactive,
+        title: '张老师',
+        content: '中二班的课程已经结束，谢谢各位家长的支持。',
+        post_time: localDateTime(daysFrom(now, -25, 9)),
+      },
+      {
+        class_id: FAMILY_DEMO.classes.otherFamily,
+        title: '陈老师',
+        content: '小一班明天上午开家长会。',
+        post_time: localDateTime(daysFrom(now, -1, 9)),
+      },
+    ])
+    .returning('id')
+    .execute()
+  // The oldest notice of the active class has been shown to the demo family already.
+  await db
+    .insertInto('notice_views')
+    .values({ notice_id: notices[2]!.id, user_id: accounts.demoUserId })
+    .execute()
+
+  await db
+    .insertInto('banners')
+    .values([
+      { image: image.banner1, description: '快乐学英语，从Kavanu开始', h5_url: '', sort_order: 1 },
+      { image: image.banner2, description: '亲子共读，每天十分钟', h5_url: '', sort_order: 2 },
+      { image: image.banner3, description: '听儿歌，唱童谣', h5_url: '', sort_order: 3 },
+    ])
+    .execute()
+}

@@ -1,0 +1,79 @@
+import { z } from 'zod'
+import { defineEndpoint, Refusal, type Endpoint } from '../http/endpoint.js'
+import { code, id } from '../http/fields.js'
+import { publicAddress } from '../http/urls.js'
+import { saveJpegDataUrl } from '../uploads/store.js'
+import { familySummaries, ownBaby, setHeadImage, updateProfile } from './babies.js'
+import { localDate } from './clock.js'
+import { babyName, optionalDay } from './fields.js'
+import { takePromotionNotices } from './notices.js'
+import { babyDetailReply, babySummaryReply, bannerReply } from './replies.js'
+
+const sex = code.refine((n) => n >= 0 && n <= 2, '性别不合法')
+
+export const babyEndpoints: Endpoint[] = [
+  defineEndpoint({
+    name: 'getBabyList',
+    body: {},
+    login: true,
+    async handler(_input, { db, config, caller }) {
+      const babies = await familySummaries(db, caller.userId, localDate())
+      return { BabyList: babies.map((b) => babySummaryReply(config, b)), Total: babies.length }
+    },
+  }),
+
+  defineEndpoint({
+    name: 'getBannerImage',
+    body: {},
+    login: false,
+    async handler(_input, { db, config }) {
+      const banners = await db.selectFrom('banners').selectAll().orderBy('sort_order').orderBy('id').execute()
+      return { ImageList: banners.map((b) => bannerReply(config, b)) }
+    },
+  }),
+
+  defineEndpoint({
+    name: 'getUpClassNotice',
+    body: {},
+    login: true,
+    async handler(_input, { db, caller }) {
+      const notices = await takePromotionNotices(db, caller.userId)
+      return {
+        ClassNoticeList: notices.map((n) => ({ StudentName: n.student_name, ClassName: n.class_name })),
+      }
+    },
+  }),
+
+  defineEndpoint({
+    name: 'getBabyDetail',
+    body: { BabyId: id },
+    login: true,
+    async handler(input, { db, config, caller }) {
+      return babyDetailReply(config, await ownBaby(db, caller.userId, input.BabyId))
+    },
+  }),
+
+  defineEndpoint({
+    name: 'setBabyInfo',
+    body: { BabyId: id, Name: babyName, Sex: sex, Birthday: optionalDay },
+    login: true,
+    async handler(input, { db, caller }) {
+      await ownBaby(db, caller.userId, input.BabyId)
+      if (input.Birthday > localDate()) throw new Refusal('生日不能晚于今天')
+      await updateProfile(db, input.BabyId, { name: input.Name, sex: input.Sex, birthday: input.Birthday })
+      return {}
+    },
+  }),
+
+  defineEndpoint({
+    name: 'setStudentImage',
+    body: { ImageData: z.string(), StudentId: id },
+    login: true,
+    async handler(input, { db, config, caller }) {
+      await ownBaby(db, caller.userId, input.StudentId)
+      const stored = await saveJpegDataUrl(config, input.ImageData)
+      await setHeadImage(db, input.StudentId, stored)
+      return { ImageUrl: publicAddress(config, stored) }
+    },
+  }),
+]

@@ -1,0 +1,189 @@
+import type { Config } from '../config.js'
+import { publishMarkup } from '../content/markup.js'
+import type { Db } from '../db/database.js'
+import { defineEndpoint, Refusal, type Endpoint } from '../http/endpoint.js'
+import { code, id } from '../http/fields.js'
+import { babyInOpenClass, babySummary, ownBabyInClass } from './babies.js'
+import { localDate } from './clock.js'
+import {
+  CANCELLED,
+  classItem,
+  courseUnits,
+  lessonDays,
+  listItems,
+  markRead,
+  type ItemKind,
+} from './datedLists.js'
+import { listPaging, optionalDay } from './fields.js'
+import { completeHomework } from './homework.js'
+import { newNoticeCount, showClassNotices } from './notices.js'
+import { homeworkItemReply, noticeReply, studyItemReply, unitReply } from './replies.js'
+
+/** `CompleteOrder` of `getWorkList` that keeps the homework the child has not completed. */
+const UNFINISHED_ONLY = 2
+
+const listFilter = {
+  BabyId: id,
+  /** Always 4 from the app; carries no meaning here. */
+  Type: code.optional(),
+  UnitOrder: id.default(0),
+  TimeOrder: optionalDay.default(''),
+  ...listPaging,
+}
+
+interface ListRequest {
+  userId: number
+  babyId: number
+  unitId: number
+  day: string
+  unfinishedOnly: boolean
+  page: { index: number; size: number }
+}
+
+/** A page of a dated list; the first page also carries the course's units and the lesson days. */
+async function datedList(db: Db, kind: ItemKind, request: ListRequest) {
+  const baby = await babyInOpenClass(db, request.userId, request.babyId)
+  const { items, total } = await listItems(db, kind, baby.class_id, baby.id, request, request.page)
+  const firstPage =
+    request.page.index === 1
+      ? {
+          Unit: (await courseUnits(db, baby.course_id ?? 0)).map(unitReply),
+          HisAddList: (await lessonDays(db, kind, baby.class_id)).map((time) => ({ Time: time })),
+        }
+      : {}
+  return { items, total, firstPage }
+}
+
+/** Opens one item of the child's class for the detail screens, checking that it presents that content. */
+async function openItem(
+  db: Db,
+  config: Config,
+  kind: ItemKind,
+  userId: number,
+  babyId: number,
+  itemId: number,
+  contentId: number,
+) {
+  const baby = await babyInOpenClass(db, userId, babyId)
+  const item = await classItem(db, kind, baby.class_id, itemId)
+  if (!item || item.content_id !== contentId) throw new Refusal('没有找到这项内容')
+  if (CANCELLED.includes(item.status)) throw new Refusal('已被老师取消')
+  await markRead(db, kind, item.id, baby.id)
+  return { ContentId: item.content_id, ContentName: item.title, Content: publishMarkup(config, item.markup) }
+}
+
+export const classEndpoints: Endpoint[] = [
+  defineEndpoint({
+    name: 'getStuAndWorkNum',
+    body: { BabyId: id, ClassId: id },
+    login: true,
+    async handler(input, { db, caller }) {
+      await ownBabyInClass(db, caller.userId, input.BabyId, input.ClassId)
+      const counts = await babySummary(db, caller.userId, input.BabyId, localDate())
+      return { StudyNum: Number(counts.today_study ?? 0), HomeworkNum: Number(counts.not_complete ?? 0) }
+    },
+  }),
+
+  defineEndpoint({
+    name: 'getMsgNews',
+    body: { ClassId: id, BabyId: id },
+    login: true,
+    async handler(input, { db, caller }) {
+      await ownBabyInClass(db, caller.userId, input.BabyId, input.ClassId)
+      const fresh = await newNoticeCount(db, caller.userId, input.ClassId)
+      return { IsClassNotice: 1, ClassNoticeNum: fresh, IsSysNotice: 0, SysNoticeNum: 0 }
+    },
+  }),
+
+  defineEndpoint({
+    name: 'getClassNotice',
+    body: { ClassId: id, BabyId: id },
+    login: true,
+    async handler(input, { db, caller }) {
+      await ownBabyInClass(db, caller.userId, input.BabyId, input.ClassId)
+      const notices = await showClassNotices(db, caller.userId, input.ClassId)
+      return { NoticeList: notices.map(noticeReply) }
+    },
+  }),
+
+  defineEndpoint({
+    name: 'getStudyList',
+    body: listFilter,
+    login: true,
+    async handler(input, { db, caller }) {
+      const { items, total, firstPage } = await datedList(db, 'study', {
+        userId: caller.userId,
+        babyId: input.BabyId,
+        unitId: input.UnitOrder,
+        day: input.TimeOrder,
+        unfinishedOnly: false,
+        page: { index: input.PageIndex, size: input.PageSize },
+      })
+      return { StudyList: items.map(studyItemReply), Total: total, ...firstPage }
+    },
+  }),
+
+  defineEndpoint({
+    name: 'getWorkList',
+    body: { ...listFilter, CompleteOrder: code.refine((n) => n >= 0 && n <= 2, '完成状态不合法').default(1) },
+    login: true,
+    async handler(input, { db, caller }) {
+      const { items, total, firstPage } = await datedList(db, 'homework', {
+        userId: caller.userId,
+        babyId: input.BabyId,
+        unitId: input.UnitOrder,
+        day: input.TimeOrder,
+        unfinishedOnly: input.CompleteOrder === UNFINISHED_ONLY,
+        page: { index: input.PageIndex, size: input.PageSize },
+      })
+      return { WorkList: items.map(homeworkItemReply), Total: total, ...firstPage }
+    },
+  }),
+
+  defineEndpoint({
+    name: 'getStudyDetail',
+    body: { ContentId: id, BabyId: id, StudyContentId: id },
+    login: true,
+    async handler(input, { db, config, caller }) {
+      const opened = await openItem(
+        db,
+        config,
+        'study',
+        caller.userId,
+        input.BabyId,
+        input.StudyContentId,
+        input.ContentId,
+      )
+      return { ...opened, StudyContentId: input.StudyContentId }
+    },
+  }),
+
+  defineEndpoint({
+    name: 'getWorkDetail',
+    body: { BabyId: id, ContentId: id, HomeworkId: id },
+    login: true,
+    async handler(input, { db, config, caller }) {
+      const opened = await openItem(
+        db,
+        config,
+        'homework',
+        caller.userId,
+        input.BabyId,
+        input.HomeworkId,
+        input.ContentId,
+      )
+      return { ...opened, ContentTitle: opened.ContentName, HomeworkId: input.HomeworkId }
+    },
+  }),
+
+  defineEndpoint({
+    name: 'setWorkComplete',
+    body: { ContentId: id, BabyId: id },
+    login: true,
+    async handler(input, { db, caller }) {
+      const baby = await babyInOpenClass(db, caller.userId, input.BabyId)
+      await completeHomework(db, baby.class_id, baby.id, input.ContentId)
+      return {}
+    },
+  }),
+]

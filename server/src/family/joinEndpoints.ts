@@ -1,0 +1,73 @@
+import { z } from 'zod'
+import { defineEndpoint, Refusal, type Endpoint } from '../http/endpoint.js'
+import { code, id } from '../http/fields.js'
+import { saveJpegDataUrl } from '../uploads/store.js'
+import { localDate } from './clock.js'
+import { babyName, optionalDay } from './fields.js'
+import {
+  assertClassExists,
+  createBabyInClass,
+  familyHasBabyNamed,
+  joinableBabies,
+  joinByCode,
+  putIntoClass,
+} from './joining.js'
+
+/** `Status` of `setBabyAddClass` when the family already has a child of that name. */
+const ALREADY_HAS_BABY = 1
+
+export const joinEndpoints: Endpoint[] = [
+  defineEndpoint({
+    name: 'setAddClass',
+    body: { ActiveCode: z.string().trim().min(1, '请输入邀请码').max(32, '邀请码不存在') },
+    login: true,
+    async handler(input, { db, caller }) {
+      return { State: await joinByCode(db, caller.userId, input.ActiveCode) }
+    },
+  }),
+
+  defineEndpoint({
+    name: 'getMyAddBabyList',
+    body: {},
+    login: true,
+    async handler(_input, { db, caller }) {
+      const babies = await joinableBabies(db, caller.userId)
+      return { MyBabyList: babies.map((b) => ({ BabyId: b.id, Name: b.name })) }
+    },
+  }),
+
+  defineEndpoint({
+    name: 'setBabyToClass',
+    body: { BabyId: z.array(id).max(50, '一次最多选择50个宝贝'), ClassId: id },
+    login: true,
+    async handler(input, { db, caller }) {
+      await putIntoClass(db, caller.userId, input.BabyId, input.ClassId)
+      return {}
+    },
+  }),
+
+  defineEndpoint({
+    name: 'setBabyAddClass',
+    body: {
+      BabyImage: z.string(),
+      Name: babyName,
+      Sex: code.refine((n) => n === 1 || n === 2, '请设置性别'),
+      Birthday: optionalDay,
+      ClassId: id,
+    },
+    login: true,
+    async handler(input, { db, config, caller }) {
+      await assertClassExists(db, input.ClassId)
+      if (input.Birthday > localDate()) throw new Refusal('生日不能晚于今天')
+      if (await familyHasBabyNamed(db, caller.userId, input.Name)) return { Status: ALREADY_HAS_BABY }
+      const headImage = input.BabyImage === '' ? '' : await saveJpegDataUrl(config, input.BabyImage)
+      const babyId = await createBabyInClass(
+        db,
+        caller.userId,
+        { name: input.Name, sex: input.Sex, birthday: input.Birthday, headImage },
+        input.ClassId,
+      )
+      return { Status: 0, BabyId: babyId }
+    },
+  }),
+]

@@ -1,0 +1,146 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema.js'
+import { Refusal } from '../http/endpoint.js'
+import { localDateTime } from './clock.js'
+
+type Db = Kysely<Database>
+
+/** `State` of `setAddClass`. */
+export const CodeJoin = { joined: 1, unknown: 2, usedBySameFamily: 3, usedByOther: 4 } as const
+export type CodeJoinState = (typeof CodeJoin)[keyof typeof CodeJoin]
+
+/** Refuses a class that does not exist. */
+export async function assertClassExists(db: Db, classId: number): Promise<void> {
+  const row = await db.selectFrom('classes').select('id').where('id', '=', classId).executeTakeFirst()
+  if (!row) throw new Refusal('班级不存在')
+}
+
+/**
+ * Joins by an invitation code. A code enrols one named child once: the family's child of that name
+ * moves into the code's class, or a new child of that name is created in it.
+ */
+export async function joinByCode(db: Db, userId: number, typed: string): Promise<CodeJoinState> {
+  const code = typed.trim().toUpperCase()
+  return db.transaction().execute(async (trx) => {
+    const invitation = await trx
+      .selectFrom('invitation_codes')
+      .selectAll()
+      .where('code', '=', code)
+      .executeTakeFirst()
+    if (!invitation) return CodeJoin.unknown
+    if (invitation.used_by_user_id === userId) return CodeJoin.usedBySameFamily
+    if (invitation.used_by_user_id !== null) return CodeJoin.usedByOther
+    await trx
+      .updateTable('invitation_codes')
+      .set({ used_by_user_id: userId, used_at: localDateTime() })
+      .where('code', '=', code)
+      .where('used_by_user_id', 'is', null)
+      .execute()
+    const child = await trx
+      .selectFrom('babies')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('name', '=', invitation.student_name)
+      .orderBy('id')
+      .executeTakeFirst()
+    if (child) {
+      await trx
+        .updateTable('babies')
+        .set({ class_id: invitation.class_id })
+        .where('id', '=', child.id)
+        .execute()
+    } else {
+      await trx
+        .insertInto('babies')
+        .values({
+          user_id: userId,
+          name: invitation.student_name,
+          sex: invitation.student_sex,
+          birthday: '',
+          head_image: '',
+          class_id: invitation.class_id,
+        })
+        .execute()
+    }
+    return CodeJoin.joined
+  })
+}
+
+/** The family's children that may be put into a class: those not in an open class now. */
+export async function joinableBabies(db: Db, userId: number): Promise<{ id: number; name: string }[]> {
+  return db
+    .selectFrom('babies as b')
+    .leftJoin('classes as c', 'c.id', 'b.class_id')
+    .select(['b.id', 'b.name'])
+    .where('b.user_id', '=', userId)
+    .where((w) => w.or([w('b.class_id', 'is', null), w('c.active_state', '!=', 1)]))
+    .orderBy('b.id')
+    .execute()
+}
+
+/** Puts chosen children of the family into a class; refuses the whole request if one is not the family's. */
+export async function putIntoClass(
+  db: Db,
+  userId: number,
+  babyIds: number[],
+  classId: number,
+): Promise<void> {
+  await assertClassExists(db, classId)
+  const ids = [...new Set(babyIds)]
+  if (ids.length === 0) return
+  await db.transaction().execute(async (trx) => {
+    const owned = await trx
+      .selectFrom('babies as b')
+      .leftJoin('classes as c', 'c.id', 'b.class_id')
+      .select(['b.id', 'b.class_id', 'c.active_state'])
+      .where('b.user_id', '=', userId)
+      .where('b.id', 'in', ids)
+      .execute()
+    if (owned.length !== ids.length) throw new Refusal('没有找到这个宝贝')
+    if (owned.some((b) => b.class_id !== null && b.class_id !== classId && b.active_state === 1)) {
+      throw new Refusal('宝贝已在其他班级')
+    }
+    await trx.updateTable('babies').set({ class_id: classId }).where('id', 'in', ids).execute()
+  })
+}
+
+export interface NewBaby {
+  name: string
+  sex: number
+  birthday: string
+  /** Stored picture path, or empty. */
+  headImage: string
+}
+
+/** Whether the family already has a child of this name. */
+export async function familyHasBabyNamed(db: Db, userId: number, name: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('babies')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('name', '=', name)
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+/** Creates a child of the family straight in a class and returns its id. */
+export async function createBabyInClass(
+  db: Db,
+  userId: number,
+  baby: NewBaby,
+  classId: number,
+): Promise<number> {
+  const row = await db
+    .insertInto('babies')
+    .values({
+      user_id: userId,
+      name: baby.name,
+      sex: baby.sex,
+      birthday: baby.birthday,
+      head_image: baby.headImage,
+      class_id: classId,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
+}

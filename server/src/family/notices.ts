@@ -1,0 +1,93 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema.js'
+import { localDateTime } from './clock.js'
+
+type Db = Kysely<Database>
+
+export interface NoticeRow {
+  id: number
+  title: string
+  content: string
+  post_time: string
+  /** 1 when the family has been shown the notice before. */
+  seen: number
+}
+
+/** The class's notices, newest first; shown now, so each becomes seen for the family afterwards. */
+export async function showClassNotices(db: Db, userId: number, classId: number): Promise<NoticeRow[]> {
+  return db.transaction().execute(async (trx) => {
+    const rows = await trx
+      .selectFrom('class_notices as n')
+      .leftJoin('notice_views as v', (j) => j.onRef('v.notice_id', '=', 'n.id').on('v.user_id', '=', userId))
+      .select((eb) => [
+        'n.id',
+        'n.title',
+        'n.content',
+        'n.post_time',
+        eb.case().when('v.notice_id', 'is not', null).then(1).else(0).end().as('seen'),
+      ])
+      .where('n.class_id', '=', classId)
+      .orderBy('n.post_time', 'desc')
+      .orderBy('n.id', 'desc')
+      .execute()
+    const fresh = rows.filter((r) => r.seen === 0).map((r) => ({ notice_id: r.id, user_id: userId }))
+    if (fresh.length > 0) {
+      await trx
+        .insertInto('notice_views')
+        .values(fresh)
+        .onConflict((oc) => oc.doNothing())
+        .execute()
+    }
+    return rows
+  })
+}
+
+/** How many of the class's notices the family has not been shown yet. */
+export async function newNoticeCount(db: Db, userId: number, classId: number): Promise<number> {
+  const row = await db
+    .selectFrom('class_notices as n')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('n.class_id', '=', classId)
+    .where((w) =>
+      w.not(
+        w.exists(
+          w
+            .selectFrom('notice_views as v')
+            .select('v.notice_id')
+            .whereRef('v.notice_id', '=', 'n.id')
+            .where('v.user_id', '=', userId),
+        ),
+      ),
+    )
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
+/** Promotion notices of the family's children not handed out before; each is handed out once. */
+export async function takePromotionNotices(
+  db: Db,
+  userId: number,
+): Promise<{ student_name: string; class_name: string }[]> {
+  return db.transaction().execute(async (trx) => {
+    const rows = await trx
+      .selectFrom('promotion_notices as p')
+      .innerJoin('babies as b', 'b.id', 'p.baby_id')
+      .select(['p.id', 'b.name as student_name', 'p.class_name'])
+      .where('b.user_id', '=', userId)
+      .where('p.delivered_at', 'is', null)
+      .orderBy('p.id')
+      .execute()
+    if (rows.length > 0) {
+      await trx
+        .updateTable('promotion_notices')
+        .set({ delivered_at: localDateTime() })
+        .where(
+          'id',
+          'in',
+          rows.map((r) => r.id),
+        )
+        .execute()
+    }
+    return rows
+  })
+}

@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectScreen, openApp, screen, widgetCall } from './app'
+
+const FAMILY = { PHONEAPP_START: 'true', LOGIN: JSON.stringify({ UserId: 7, Auth: 'a', UserType: 1 }) }
+
+function navCall(page: Page, operation: string, ...args: unknown[]) {
+  return page.evaluate(
+    ([name, list]) => {
+      const nav = window.phoneApp?.get<Record<string, (...a: unknown[]) => unknown>>('nav')
+      return nav?.[name as string]?.(...(list as unknown[]))
+    },
+    [operation, args] as const,
+  )
+}
+
+const buildOf = (page: Page) => screen(page).locator('[data-build]')
+
+test.describe('navigation', () => {
+  test('back with history returns to the previous screen', async ({ page }) => {
+    await openApp(page, { storage: FAMILY })
+    await widgetCall(page, 'toJump', { route: 'forum.babyclass' })
+    await expectScreen(page, 'forum.babyclass')
+    await screen(page).getByText('返回').tap()
+    await expectScreen(page, 'forum.baby')
+    expect(await navCall(page, 'hasHistory')).toBe(false)
+  })
+
+  test('back without history opens the family home', async ({ page }) => {
+    await openApp(page, { storage: { PHONEAPP_START: 'true' }, hash: '/forum/user/aboutus.htm' })
+    await expectScreen(page, 'forum.aboutus')
+    await screen(page).getByText('返回').tap()
+    await expectScreen(page, 'forum.baby')
+  })
+
+  test("the browser's back button goes back one screen and keeps the history in step", async ({ page }) => {
+    await openApp(page, { storage: FAMILY })
+    await widgetCall(page, 'toJump', { route: 'forum.babyclass' })
+    await expectScreen(page, 'forum.babyclass')
+    await widgetCall(page, 'toJump', { route: 'forum.msg' })
+    await expectScreen(page, 'forum.msg')
+    await page.goBack()
+    await expectScreen(page, 'forum.babyclass')
+    expect(await navCall(page, 'hasHistory')).toBe(true)
+    await screen(page).getByText('返回').tap()
+    await expectScreen(page, 'forum.baby')
+    expect(await navCall(page, 'hasHistory')).toBe(false)
+  })
+
+  test('a state name that the route map lacks changes nothing', async ({ page }) => {
+    await openApp(page, { storage: FAMILY })
+    const url = page.url()
+    expect(await navCall(page, 'go', 'forum.nowhere', { id: 1 })).toBe(false)
+    await widgetCall(page, 'toJump', { route: 'forum.nowhere' })
+    await page.waitForTimeout(300)
+    await expectScreen(page, 'forum.baby')
+    expect(page.url()).toBe(url)
+  })
+
+  test('parameters are never inherited from the current screen', async ({ page }) => {
+    await openApp(page, { storage: FAMILY })
+    await widgetCall(page, 'toJump', { route: 'forum.unitList', option: { CourseId: 3, CourseName: '一级' } })
+    await expectScreen(page, 'forum.unitList')
+    await expect(screen(page).locator('[data-param="CourseId"]')).toHaveText('3')
+    await widgetCall(page, 'toJump', { route: 'forum.unitList', option: { babyId: 9 } })
+    await expect(screen(page).locator('[data-param="babyId"]')).toHaveText('9')
+    await expect(screen(page).locator('[data-param="CourseId"]')).toHaveText('')
+  })
+
+  test('a kept screen is shown again as it was, and rebuilt on request', async ({ page }) => {
+    await openApp(page, {
+      storage: { PHONEAPP_START: 'true', LOGIN: JSON.stringify({ UserId: 7, UserType: 2 }) },
+    })
+    await expectScreen(page, 'forum.zumilo')
+    await expect(buildOf(page)).toHaveText('第 1 次打开')
+    await widgetCall(page, 'toJump', { route: 'forum.freeList', option: { cateId: 2, catetitle: '儿歌' } })
+    await expectScreen(page, 'forum.freeList')
+    await expect(screen(page).locator('[data-param="catetitle"]')).toHaveText('儿歌')
+    await screen(page).getByText('返回').tap()
+    await expectScreen(page, 'forum.zumilo')
+    await expect(buildOf(page)).toHaveText('第 1 次打开')
+
+    await navCall(page, 'go', 'forum.zumilo', {}, { reload: true })
+    await expect(buildOf(page)).toHaveText('第 2 次打开')
+    await widgetCall(page, 'toJump', { route: 'forum.user' })
+    await expectScreen(page, 'forum.user')
+    await page.goBack()
+    await expectScreen(page, 'forum.zumilo')
+    await expect(buildOf(page)).toHaveText('第 2 次打开')
+  })
+
+  test('a rebuilt screen is built afresh on every entry', async ({ page }) => {
+    await openApp(page, { storage: FAMILY })
+    await expect(buildOf(page)).toHaveText('第 1 次打开')
+    await widgetCall(page, 'toJump', { route: 'forum.user' })
+    await expectScreen(page, 'forum.user')
+    await page.goBack()
+    await expectScreen(page, 'forum.baby')
+    await expect(buildOf(page)).toHaveText('第 2 次打开')
+  })
+
+  test('the next screen can be given no back entry', async ({ page }) => {
+    await openApp(page, { storage: FAMILY })
+    await widgetCall(page, 'toJump', { route: 'forum.babyclass' })
+    await expectScreen(page, 'forum.babyclass')
+    await navCall(page, 'nextViewOptions', { disableBack: true, disableAnimate: true })
+    await widgetCall(page, 'toJump', { route: 'forum.user' })
+    await expectScreen(page, 'forum.user')
+    expect(await navCall(page, 'hasHistory')).toBe(false)
+    await screen(page).getByText('返回').tap()
+    await expectScreen(page, 'forum.baby')
+  })
+})

@@ -14,7 +14,8 @@ export function asInputText(input: unknown): string {
   return input === undefined || input === null ? '' : String(input)
 }
 
-const NAME_CHARACTERS = /^[\u4E00-\uFA29\uE7C7-\uE7F3A-Za-z0-9_]{1,20}$/
+// By code point, so that an emoji's surrogate halves do not pass as ideographs.
+const NAME_CHARACTERS = /^[\u4E00-\uFA29\uE7C7-\uE7F3A-Za-z0-9_]{1,20}$/u
 
 export const nameRules: readonly CheckRule[] = [
   { rejects: (text) => text === '', message: '用户名不能为空' },

@@ -1,0 +1,24 @@
+import type { Directive } from 'vue'
+import { DelegateEvents, ngdScope } from './delegateEvents'
+import { eqWidth } from './eqWidth'
+import { focusMe } from './focusMe'
+import { pageBack } from './pageBack'
+import { pageJump } from './pageJump'
+import { scrollWatch } from './scrollWatch'
+import { touchMove } from './touchMove'
+
+export type { DelegatedEvent } from './delegateEvents'
+export type { ScopeValue } from './screenScope'
+export type { TouchOperation } from './touchMove'
+
+/** The attribute behaviours, registered by name (`pageJump` is `v-page-jump` in a template). */
+export const attributeBehaviours: Record<string, Directive> = {
+  pageBack,
+  pageJump,
+  eqWidth,
+  focusMe,
+  touchMove,
+  scrollWatch,
+  ...DelegateEvents,
+  ngdScope,
+}

@@ -253,6 +253,24 @@ describe('ajaxRequest paging with Deploy', () => {
   })
 
   it.each([
+    [20, 2],
+    [21, 3],
+    [9, 1],
+  ])(
+    'with Total %s by 10 asks for %s pages, the last one reaching Total completing the list',
+    async (total, pages) => {
+      const { widget, transport } = setup()
+      transport.on('getStudyList', page(total))
+      const screen = listScreen(10)
+      for (let n = 0; n < pages + 2; n++) {
+        await settle(widget.ajaxRequest({ url: 'getStudyList', scope: screen, showPage: true }))
+      }
+      expect(transport.requests).toHaveLength(pages)
+      expect(screen.Deploy).toMatchObject({ pageIndex: pages, isLoading: true, isMore: false })
+    },
+  )
+
+  it.each([
     ['Total 0', 0],
     ['Total missing', undefined],
   ])('completes the list after the first page with %s', async (_case, total) => {

@@ -24,7 +24,10 @@ beforeEach(() => {
   vi.useFakeTimers()
   document.body.innerHTML = ''
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 describe('creating the widget', () => {
   it('sets isHybrid from ENV and UserInfo from the stored login', () => {
@@ -239,6 +242,12 @@ describe('display utilities', () => {
     widget.safeApply({}, operation)
     widget.safeApply(undefined, operation)
     expect(operation).toHaveBeenCalledOnce()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(() =>
+      widget.safeApply({}, () => {
+        throw new Error('screen fault')
+      }),
+    ).not.toThrow()
   })
 
   it.each([

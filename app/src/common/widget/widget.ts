@@ -91,7 +91,12 @@ export function createWidget(deps: WidgetDeps): Widget {
     },
 
     safeApply(scope, operation) {
-      if (scope && operation) operation()
+      if (!scope || !operation) return
+      try {
+        operation()
+      } catch (fault) {
+        console.error('safeApply operation failed', fault)
+      }
     },
 
     showStatusBar() {

@@ -92,6 +92,9 @@ export function createRouterNavigator(router: Router, routeMap: readonly StateDe
       direction.value = history.length === 0 ? 'enter' : takeDirection('forward')
     }
     history = nextHistory(history, event)
+    const top = history[history.length - 1] as HistoryEntry
+    // A rebuilt screen is built afresh even when the browser returns to its old entry.
+    if (!state.kept && top.id !== entry.id) history = [...history.slice(0, -1), { ...top, id: entry.id }]
     viewKey.value = keyOf(history[history.length - 1] as HistoryEntry)
     const rebuilt = go?.rebuild
     // The view cache dropped the old view while the state was left out; let it keep the new one.

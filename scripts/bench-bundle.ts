@@ -1,0 +1,76 @@
+// Prints the gzipped size of the JavaScript and CSS that the first screen loads: the entry, its static
+// imports, and the first screen's lazy chunk with its own, read from the Vite manifest of a build.
+// Builds the app first unless `--reuse` is given and a build exists.
+import { spawnSync } from 'node:child_process'
+import { existsSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+const TARGET_KB = 80
+const FIRST_STATE = 'forum.start'
+const appRoot = path.resolve('app')
+const outDir = path.resolve('dist/app')
+const manifestPath = path.join(outDir, '.vite/manifest.json')
+
+interface Chunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+
+if (!process.argv.includes('--reuse') || !existsSync(manifestPath)) {
+  const build = spawnSync('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  })
+  if (build.status !== 0) process.exit(build.status ?? 1)
+}
+
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, Chunk>
+
+/** The manifest key of the first screen's template, read from the route map's line for the first state. */
+function firstScreenKey(): string {
+  const mapFile = path.join(appRoot, 'src/common/routes/routeMap.ts')
+  const source = readFileSync(mapFile, 'utf8')
+  const start = source.indexOf(`name: '${FIRST_STATE}'`)
+  if (start < 0) throw new Error(`${FIRST_STATE} is not in the route map`)
+  const entry = source.slice(start, source.indexOf('}', start))
+  const screen = /screen:\s*([^,\n]+)/.exec(entry)?.[1]?.trim()
+  if (!screen) throw new Error(`${FIRST_STATE} has no screen`)
+  const inline = /import\('([^']+)'\)/.exec(screen)
+  const named = new RegExp(`const ${screen}\\b[^=]*=\\s*\\(\\)\\s*=>\\s*import\\('([^']+)'\\)`).exec(source)
+  const target = inline?.[1] ?? named?.[1]
+  if (!target) throw new Error(`cannot read the screen loader of ${FIRST_STATE}: ${screen}`)
+  return path
+    .relative(appRoot, path.resolve(path.dirname(mapFile), target))
+    .split(path.sep)
+    .join('/')
+}
+
+const files = new Set<string>()
+function collect(key: string): void {
+  const chunk = manifest[key]
+  if (!chunk) throw new Error(`${key} is not in the build manifest`)
+  if (files.has(chunk.file)) return
+  files.add(chunk.file)
+  for (const css of chunk.css ?? []) files.add(css)
+  for (const imported of chunk.imports ?? []) collect(imported)
+}
+
+const entryKey = Object.keys(manifest).find((key) => manifest[key]?.isEntry)
+if (!entryKey) throw new Error('the build has no entry')
+collect(entryKey)
+const screenKey = firstScreenKey()
+collect(screenKey)
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(1).padStart(7)
+let total = 0
+console.log(`First screen (${FIRST_STATE}: ${screenKey}), gzipped:`)
+for (const file of [...files].sort()) {
+  const size = gzipSync(readFileSync(path.join(outDir, file)), { level: 9 }).length
+  total += size
+  console.log(`${kb(size)} KB  ${file}`)
+}
+const verdict = total / 1024 < TARGET_KB ? 'within' : 'OVER'
+console.log(`${kb(total)} KB  total: ${verdict} the target of ${TARGET_KB} KB`)

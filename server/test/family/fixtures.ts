@@ -1,0 +1,88 @@
+import { expect } from 'vitest'
+import { FAMILY_DEMO } from '../../src/family/seed.js'
+import type { Header, Reply, TestServer } from '../helper.js'
+
+export const { classes, babies, codes } = FAMILY_DEMO
+
+export const OTHER_PHONE = '13900000000'
+
+/** A JPEG data address of a few bytes (the upload store checks the JPEG signature). */
+export const jpegDataUrl = `data:image/jpeg;base64,${Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.alloc(60, 7),
+]).toString('base64')}`
+
+/** The request of a dated list, as the app sends it in the all mode. */
+export function listRequest(babyId: number, fields: Record<string, unknown> = {}) {
+  return { BabyId: babyId, Type: 4, UnitOrder: 0, TimeOrder: '', PageIndex: 1, PageSize: 14, ...fields }
+}
+
+export function expectSuccess<T>(reply: Reply<T>): Reply<T> {
+  expect(reply.Response, JSON.stringify(reply)).toMatchObject({ Ack: 'Success', State: true })
+  return reply
+}
+
+export function expectRefusal(reply: Reply): void {
+  expect(reply.Response.Ack).toBe('Failure')
+  expect(reply.Response.Message).toEqual(expect.any(String))
+}
+
+export interface StudyRow {
+  StudyContentId: number
+  ContentId: number
+  ContentName: string
+  Category: { CateId: number; CateName: string }
+  Time: string
+  IsRead: number
+  StudyStatus: number
+}
+
+export interface WorkRow {
+  HomeworkId: number
+  ContentId: number
+  ContentName: string
+  Category: { CateId: number; CateName: string }
+  Time: string
+  IsRead: number
+  HomeworkStatus: number
+  State: number
+}
+
+export interface ChildSummary {
+  BabyId: number
+  Name: string
+  HeadImage: string
+  Class: { ClassId: number; ClassName: string; ActiveState: number }
+  IsUpClass: number
+  Course: string
+  CourseId: number
+  TodayStudy: { Total: number }
+  TodayWork: { NotCompleteNum: number }
+}
+
+export async function studyList(server: TestServer, header: Header, fields: Record<string, unknown> = {}) {
+  return expectSuccess(
+    await server.post<{
+      StudyList: StudyRow[]
+      Total: number
+      Unit?: unknown[]
+      HisAddList?: { Time: string }[]
+    }>('getStudyList', listRequest(babies.demoActive, fields), header),
+  )
+}
+
+export async function workList(server: TestServer, header: Header, fields: Record<string, unknown> = {}) {
+  return expectSuccess(
+    await server.post<{ WorkList: WorkRow[]; Total: number }>(
+      'getWorkList',
+      listRequest(babies.demoActive, { CompleteOrder: 1, PageSize: 9999, ...fields }),
+      header,
+    ),
+  )
+}
+
+export async function babyList(server: TestServer, header: Header) {
+  return expectSuccess(
+    await server.post<{ BabyList: ChildSummary[]; Total: number }>('getBabyList', {}, header),
+  )
+}

@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { addBulkStudyItems } from '../../src/family/benchFixture.js'
+import { localDate } from '../../src/family/clock.js'
+import { startTestServer, type Header, type TestServer } from '../helper.js'
+import { babies, classes, expectRefusal, listRequest, studyList, workList } from './fixtures.js'
+
+let server: TestServer
+let demo: Header
+beforeAll(async () => {
+  server = await startTestServer()
+  demo = await server.login()
+})
+afterAll(() => server.close())
+
+const today = localDate()
+
+describe('getStudyList', () => {
+  it('pages the whole list newest first, each page with the same Total and no item twice', async () => {
+    const all = await studyList(server, demo, { PageSize: 9999 })
+    expect(all.Total).toBe(all.StudyList.length)
+    const pages = await Promise.all(
+      [1, 2, 3, 4].map((PageIndex) => studyList(server, demo, { PageIndex, PageSize: 5 })),
+    )
+    expect(pages.map((p) => p.StudyList.length)).toEqual([5, 5, 5, all.Total - 15])
+    expect(pages.every((p) => p.Total === all.Total)).toBe(true)
+    expect(pages.flatMap((p) => p.StudyList)).toEqual(all.StudyList)
+    const times = all.StudyList.map((i) => i.Time)
+    expect(times).toEqual([...times].sort().reverse())
+  })
+
+  it('answers a page past the end with no items and the Total', async () => {
+    const reply = await studyList(server, demo, { PageIndex: 50, PageSize: 14 })
+    expect(reply.StudyList).toEqual([])
+    expect(reply.Total).toBeGreaterThan(0)
+  })
+
+  it('sends the units of the course and the lesson days with the first page only', async () => {
+    const first = await studyList(server, demo)
+    expect(first.Unit).toEqual([
+      { CateId: 1, CateName: 'Unit 1-Hello 问候' },
+      { CateId: 2, CateName: 'Unit 2-Colours 颜色' },
+      { CateId: 3, CateName: 'Unit 3-Numbers 数字' },
+    ])
+    const days = first.HisAddList!.map((d) => d.Time.split(' ')[0])
+    expect(days[0]).toBe(today)
+    expect(new Set(days).size).toBe(days.length)
+    const second = await studyList(server, demo, { PageIndex: 2, PageSize: 5 })
+    expect(second.Unit).toBeUndefined()
+    expect(second.HisAddList).toBeUndefined()
+  })
+
+  it('narrows to one unit', async () => {
+    const reply = await studyList(server, demo, { UnitOrder: 2, PageSize: 9999 })
+    expect(reply.StudyList.length).toBeGreaterThan(0)
+    expect(reply.StudyList.every((i) => i.Category.CateId === 2)).toBe(true)
+    expect(reply.Total).toBe(reply.StudyList.length)
+  })
+
+  it("narrows to one lesson day, today's items included", async () => {
+    const reply = await studyList(server, demo, { TimeOrder: today, PageSize: 9999 })
+    expect(reply.StudyList.map((i) => i.Time.slice(0, 10))).toEqual([today, today])
+    expect(reply.Total).toBe(2)
+    expect((await studyList(server, demo, { TimeOrder: '2000-01-01' })).Total).toBe(0)
+  })
+
+  it('marks cancelled items with their status and keeps them in the list', async () => {
+    const reply = await studyList(server, demo, { PageSize: 9999 })
+    expect(
+      reply.StudyList.map((i) => i.StudyStatus)
+        .filter((s) => s < 0)
+        .sort((a, b) => a - b),
+    ).toEqual([-2, -1])
+  })
+
+  it.each([
+    ['a day that does not exist', { TimeOrder: '2026-02-30' }],
+    ['a day in another format', { TimeOrder: '2026-2-3' }],
+    ['a page size over 9999', { PageSize: 10000 }],
+    ['page 0', { PageIndex: 0 }],
+    ['a text page size', { PageSize: 'ten' }],
+    ['a missing child', { BabyId: undefined }],
+  ])('refuses %s', async (_case, fields) => {
+    expectRefusal(await server.post('getStudyList', listRequest(babies.demoActive, fields), demo))
+  })
+})
+
+describe('getWorkList', () => {
+  it('lists every item with its completion state in the all mode', async () => {
+    const reply = await workList(server, demo)
+    expect(reply.Total).toBe(6)
+    expect(reply.WorkList.filter((i) => i.State === 1)).toHaveLength(2)
+    expect(reply.WorkList.filter((i) => i.HomeworkStatus < 0)).toHaveLength(1)
+    expect(reply.WorkList.every((i) => i.State === 1 || i.State === 2)).toBe(true)
+  })
+
+  it('keeps only open homework that the child has not completed when CompleteOrder is 2', async () => {
+    const reply = await workList(server, demo, { CompleteOrder: 2 })
+    expect(reply.WorkList).toHaveLength(3)
+    expect(reply.WorkList.every((i) => i.State === 2 && i.HomeworkStatus >= 0)).toBe(true)
+    expect(reply.Total).toBe(3)
+  })
+
+  it('combines the unit and day filters with the completion filter off (CompleteOrder 0)', async () => {
+    const byUnit = await workList(server, demo, { CompleteOrder: 0, UnitOrder: 1 })
+    expect(byUnit.WorkList.map((i) => i.Category.CateId)).toEqual([1, 1])
+    const byDay = await workList(server, demo, { CompleteOrder: 0, TimeOrder: today })
+    expect(byDay.WorkList).toHaveLength(1)
+  })
+
+  it('refuses a CompleteOrder it does not know', async () => {
+    expectRefusal(
+      await server.post('getWorkList', listRequest(babies.demoActive, { CompleteOrder: 7 }), demo),
+    )
+  })
+})
+
+describe('a class of 5,000 study items', () => {
+  it('pages it at size 14 with the full Total', async () => {
+    const before = (await studyList(server, demo)).Total
+    await addBulkStudyItems(server.db, classes.active, 5000)
+    const reply = await studyList(server, demo, { PageIndex: 2, PageSize: 14 })
+    expect(reply.Total).toBe(before + 5000)
+    expect(reply.StudyList).toHaveLength(14)
+  })
+})

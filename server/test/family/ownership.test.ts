@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type Header, type TestServer } from '../helper.js'
+import {
+  babies,
+  babyList,
+  classes,
+  expectRefusal,
+  jpegDataUrl,
+  listRequest,
+  OTHER_PHONE,
+  type StudyRow,
+  type WorkRow,
+} from './fixtures.js'
+
+let server: TestServer
+let demo: Header
+let other: Header
+let otherStudy: StudyRow
+let otherWork: WorkRow
+beforeAll(async () => {
+  server = await startTestServer()
+  demo = await server.login()
+  other = await server.login(OTHER_PHONE)
+  const child = babies.otherFamily
+  otherStudy = (await server.post<{ StudyList: StudyRow[] }>('getStudyList', listRequest(child), other))
+    .StudyList[0]!
+  otherWork = (await server.post<{ WorkList: WorkRow[] }>('getWorkList', listRequest(child), other))
+    .WorkList[0]!
+})
+afterAll(() => server.close())
+
+const mine = babies.demoActive
+const theirs = babies.otherFamily
+
+describe("another family's records", () => {
+  it.each<[string, string, () => Record<string, unknown>]>([
+    ['their child', 'getBabyDetail', () => ({ BabyId: theirs })],
+    ['their child', 'setBabyInfo', () => ({ BabyId: theirs, Name: '改名', Sex: 2, Birthday: '' })],
+    ['their child', 'setStudentImage', () => ({ StudentId: theirs, ImageData: jpegDataUrl })],
+    ['their child', 'getStudyList', () => listRequest(theirs)],
+    ['their child', 'getWorkList', () => listRequest(theirs)],
+    ['their child', 'getStuAndWorkNum', () => ({ BabyId: theirs, ClassId: classes.otherFamily })],
+    ['their child', 'getClassNotice', () => ({ BabyId: theirs, ClassId: classes.otherFamily })],
+    ['their child', 'setWorkComplete', () => ({ BabyId: theirs, ContentId: otherWork.ContentId })],
+    ['their class', 'getStuAndWorkNum', () => ({ BabyId: mine, ClassId: classes.otherFamily })],
+    ['their class', 'getMsgNews', () => ({ BabyId: mine, ClassId: classes.otherFamily })],
+    ['their class', 'getClassNotice', () => ({ BabyId: mine, ClassId: classes.otherFamily })],
+    [
+      'a class of another child of mine',
+      'getClassNotice',
+      () => ({ BabyId: mine, ClassId: classes.inactive }),
+    ],
+    [
+      'their study item',
+      'getStudyDetail',
+      () => ({ BabyId: mine, ContentId: otherStudy.ContentId, StudyContentId: otherStudy.StudyContentId }),
+    ],
+    [
+      'their homework',
+      'getWorkDetail',
+      () => ({ BabyId: mine, ContentId: otherWork.ContentId, HomeworkId: otherWork.HomeworkId }),
+    ],
+    ['their child', 'setBabyToClass', () => ({ BabyId: [theirs], ClassId: classes.active })],
+  ])('refuses %s in %s', async (_record, endpoint, body) => {
+    const reply = await server.post(endpoint, body(), demo)
+    expectRefusal(reply)
+    expect(reply.Response.State).toBe(true)
+  })
+
+  it('left their child, its picture and its homework as they were', async () => {
+    expect((await babyList(server, other)).BabyList).toEqual([
+      expect.objectContaining({
+        Name: '小刚',
+        HeadImage: '',
+        Class: expect.objectContaining({ ClassId: 3 }),
+      }),
+    ])
+    const work = await server.post<{ WorkList: WorkRow[] }>('getWorkList', listRequest(theirs), other)
+    expect(work.WorkList.find((w) => w.HomeworkId === otherWork.HomeworkId)).toMatchObject({
+      State: 2,
+      IsRead: 0,
+    })
+    const study = await server.post<{ StudyList: StudyRow[] }>('getStudyList', listRequest(theirs), other)
+    expect(study.StudyList.find((s) => s.StudyContentId === otherStudy.StudyContentId)?.IsRead).toBe(0)
+  })
+})
+
+describe('without a login', () => {
+  // Well-formed bodies, so that only the missing session can be the reason for the refusal.
+  const bodies: Record<string, Record<string, unknown>> = {
+    getBabyDetail: { BabyId: mine },
+    setBabyInfo: { BabyId: mine, Name: '小明', Sex: 1, Birthday: '' },
+    setStudentImage: { StudentId: mine, ImageData: jpegDataUrl },
+    getBabyList: {},
+    getUpClassNotice: {},
+    setBabyAddClass: { BabyImage: '', Name: '新宝贝', Sex: 2, Birthday: '', ClassId: classes.active },
+    setAddClass: { ActiveCode: 'KV2026A' },
+    getMyAddBabyList: {},
+    setBabyToClass: { BabyId: [], ClassId: classes.active },
+    getStuAndWorkNum: { BabyId: mine, ClassId: classes.active },
+    getMsgNews: { BabyId: mine, ClassId: classes.active },
+    getStudyList: listRequest(mine),
+    getWorkList: listRequest(mine),
+    getClassNotice: { BabyId: mine, ClassId: classes.active },
+    getStudyDetail: { BabyId: mine, ContentId: 1, StudyContentId: 1 },
+    getWorkDetail: { BabyId: mine, ContentId: 1, HomeworkId: 1 },
+    setWorkComplete: { BabyId: mine, ContentId: 1 },
+  }
+
+  it.each(Object.keys(bodies))('%s is refused with a reason to log in', async (endpoint) => {
+    const reply = await server.post(endpoint, bodies[endpoint], {
+      UserId: demo.UserId,
+      Auth: 'not-a-session',
+    })
+    expect(reply.Response).toEqual({ Ack: 'Failure', State: false, Message: '请先登录' })
+  })
+})

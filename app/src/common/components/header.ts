@@ -13,6 +13,8 @@ export interface HeaderScope {
   MenuFun?: () => void
   isTransparent?: boolean
   HeaderBg?: Record<string, string>
+  /** What headerBarWeixin's "保存" button calls when the record has no RightFun of its own. */
+  RightFun?: () => void
   [member: string]: unknown
 }
 
@@ -37,7 +39,8 @@ function operation(scope: HeaderScope, name: string | undefined): (() => void) |
 }
 
 /** Gives the screen its header record (once, when the header is built); the screen's own members win. */
-export function setUpHeader(scope: HeaderScope, { title, right, menu }: HeaderAttributes): PageRecord {
+export function setUpHeader(screen: object, { title, right, menu }: HeaderAttributes): PageRecord {
+  const scope = screen as HeaderScope
   if (!scope.Page) scope.Page = {}
   const page = scope.Page
   const bar = (right ?? '').indexOf('|')
@@ -56,7 +59,8 @@ export function setUpHeader(scope: HeaderScope, { title, right, menu }: HeaderAt
 export const WEIXIN_RIGHT_TEXT = '保存 二维码'
 
 /** The WeChat QR page's header: only the title is filled, and the right label is fixed. */
-export function setUpWeixinHeader(scope: HeaderScope, { title }: HeaderAttributes): PageRecord {
+export function setUpWeixinHeader(screen: object, { title }: HeaderAttributes): PageRecord {
+  const scope = screen as HeaderScope
   if (!scope.Page) scope.Page = {}
   const page = scope.Page
   if (!present(page.Title)) page.Title = title ?? ''

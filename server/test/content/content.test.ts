@@ -6,7 +6,7 @@ import { DEMO_UNITS } from '../../src/content/seed.js'
 import { MEDIA } from '../../src/content/mediaCatalog.js'
 import { OTHER_PHONE, startTestServer, type Header, type TestServer } from '../helper.js'
 
-type Who = 'demo parent' | 'visitor' | 'parent without classes'
+type Who = 'demo parent' | 'other parent' | 'visitor' | 'parent without classes'
 
 interface Flagged {
   IsRead: number
@@ -65,6 +65,7 @@ async function firstBook(unitId: number): Promise<number> {
 beforeAll(async () => {
   server = await startTestServer()
   headers['demo parent'] = await server.login()
+  headers['other parent'] = await server.login(OTHER_PHONE)
   headers.visitor = undefined
   headers['parent without classes'] = await classlessParent()
 })
@@ -84,9 +85,10 @@ describe('courses and units', () => {
     ])
   })
 
-  // The demo family's classes study courses 1 and 2; course 4 is free for everybody.
+  // The demo family's classes study courses 1 and 2, the other family's class course 3; course 4 is free.
   it.each<[Who, Record<number, number>]>([
     ['demo parent', { 1: 1, 2: 1, 3: 2, 4: 1 }],
+    ['other parent', { 1: 2, 2: 2, 3: 1, 4: 1 }],
     ['visitor', { 1: 2, 2: 2, 3: 2, 4: 1 }],
     ['parent without classes', { 1: 2, 2: 2, 3: 2, 4: 1 }],
   ])('opens to the %s only the courses that a class studies or that are free', async (who, expected) => {

@@ -20,11 +20,11 @@ const versions = [
 ]
 
 const courses = [
-  { id: 1, version_id: 1, title: 'Starter 入门级', cover_img: image.cover1, is_free: 0, sort: 1 },
-  { id: 2, version_id: 1, title: 'Explorer 进阶级', cover_img: image.cover2, is_free: 0, sort: 2 },
-  { id: 3, version_id: 2, title: 'Reader 阅读级', cover_img: image.cover3, is_free: 0, sort: 1 },
-  { id: 4, version_id: 2, title: 'Taster 免费体验课', cover_img: image.cover4, is_free: 1, sort: 2 },
-]
+  { id: 1, version_id: 1, title: 'Starter 入门级', cover_img: image.cover1, sort: 1 },
+  { id: 2, version_id: 1, title: 'Explorer 进阶级', cover_img: image.cover2, sort: 2 },
+  { id: 3, version_id: 2, title: 'Reader 阅读级', cover_img: image.cover3, sort: 1 },
+  { id: 4, version_id: 2, title: 'Taster 免费体验课', cover_img: image.cover4, sort: 2 },
+].map((c) => ({ ...c, is_free: c.id === FREE_COURSE_ID ? 1 : 0 }))
 
 // Unit names carry a short label before the first "-", which the app shows on tabs.
 const unitThemes = [

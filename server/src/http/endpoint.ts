@@ -70,9 +70,7 @@ const paging = {
 export function defineEndpoint<Shape extends z.ZodRawShape, Login extends boolean>(
   def: Definition<Shape, Login>,
 ): Endpoint {
-  const schema = z
-    .object({ ...def.body, Header: header, ...(def.paged ? paging : {}) })
-    .strict()
+  const schema = z.object({ ...def.body, Header: header, ...(def.paged ? paging : {}) }).strict()
   return {
     name: def.name,
     login: def.login,

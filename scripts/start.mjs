@@ -1,0 +1,39 @@
+// `npm start`: builds the app when dist/app is missing or older than its sources, then runs the server.
+import { spawn, spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
+
+const root = path.resolve(import.meta.dirname, '..')
+const builtPage = path.join(root, 'dist', 'app', 'index.html')
+const sources = [path.join(root, 'app'), path.join(root, 'package-lock.json')]
+
+/** Newest modification time of a file or of any file below a folder. */
+function newest(target) {
+  const stat = fs.statSync(target, { throwIfNoEntry: false })
+  if (!stat) return 0
+  if (!stat.isDirectory()) return stat.mtimeMs
+  let latest = stat.mtimeMs
+  for (const entry of fs.readdirSync(target, { withFileTypes: true })) {
+    if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue
+    latest = Math.max(latest, newest(path.join(target, entry.name)))
+  }
+  return latest
+}
+
+const built = fs.statSync(builtPage, { throwIfNoEntry: false })
+if (!built || Math.max(...sources.map(newest)) > built.mtimeMs) {
+  console.log(built ? 'The app changed since its last build: building it again.' : 'Building the app.')
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
+  const build = spawnSync(npm, ['run', 'build'], { cwd: root, stdio: 'inherit' })
+  if (build.status !== 0) {
+    console.error('The app did not build; the server is not started.')
+    process.exit(build.status ?? 1)
+  }
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'server.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+})
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))

@@ -1,4 +1,14 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, test as base, type Page } from '@playwright/test'
+
+/** Playwright's test, failing any test whose page raised an uncaught error. */
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await use(page)
+    expect(errors, 'uncaught errors in the page').toEqual([])
+  },
+})
 
 /** The screen on view: the newest screen of the navigation view (a leaving one may still slide out). */
 export function screen(page: Page) {

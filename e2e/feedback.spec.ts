@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { openApp, widgetCall } from './app'
+import { expect } from '@playwright/test'
+import { openApp, widgetCall, test } from './app'
 
 const HEIGHT = 667
 const toast = (page: import('@playwright/test').Page) => page.locator('#js_msgToast')

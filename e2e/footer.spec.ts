@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { expectScreen, openApp, screen, widgetCall } from './app'
+import { expect, type Page } from '@playwright/test'
+import { expectScreen, openApp, screen, widgetCall, test } from './app'
 
 const FAMILY = { PHONEAPP_START: 'true', LOGIN: JSON.stringify({ UserId: 7, Auth: 'a', UserType: 1 }) }
 

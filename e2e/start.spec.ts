@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { expectScreen, openApp, screen } from './app'
+import { expect } from '@playwright/test'
+import { expectScreen, openApp, screen, test } from './app'
 
 const LOGIN_FAMILY = JSON.stringify({ UserId: 7, Auth: 'a', UserType: 1 })
 const LOGIN_TEACHER = JSON.stringify({ UserId: 7, Auth: 'a', UserType: 2 })

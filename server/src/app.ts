@@ -4,6 +4,7 @@ import type { Config } from './config.js'
 import type { Db } from './db/database.js'
 import { resolveCaller } from './accounts/sessions.js'
 import type { SmsSender } from './accounts/sms.js'
+import { allowOrigins } from './http/cors.js'
 import { Refusal, type Endpoint, type EndpointContext } from './http/endpoint.js'
 import { endpoints } from './endpoints.js'
 import { registerStaticFiles } from './static/files.js'
@@ -58,15 +59,15 @@ export async function buildApp(deps: AppDeps, options: FastifyServerOptions = {}
       .send(envelope('Failure', false, { Message: reasonOf(error) }))
   })
 
+  allowOrigins(app, deps.config.corsOrigins)
   const byName = new Map<string, Endpoint>(endpoints.map((e) => [e.name, e]))
 
   app.post<{ Params: { name: string } }>('/api/:name', async (request, reply) => {
-    const endpoint = byName.get(request.params.name)
-    if (!endpoint) return reply.code(404).send(envelope('Failure', false, { Message: 'unknown endpoint' }))
     const body: unknown = request.body
-    const headerValue = (body as { Header?: unknown } | null)?.Header
-    const caller = await resolveCaller(deps.db, headerValue)
+    const caller = await resolveCaller(deps.db, (body as { Header?: unknown } | null)?.Header)
     const state = caller !== null
+    const endpoint = byName.get(request.params.name)
+    if (!endpoint) return reply.code(404).send(envelope('Failure', state, { Message: 'unknown endpoint' }))
     const parsed = endpoint.schema.safeParse(body)
     if (!parsed.success) return envelope('Failure', state, { Message: describe(parsed.error) })
     const ctx: EndpointContext = { db: deps.db, config: deps.config, sms: deps.sms, log: request.log, caller }

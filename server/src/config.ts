@@ -21,6 +21,8 @@ export interface Config {
   smsWebhookToken: string
   /** Prefix of every address that replies carry (pictures, clips); empty means the server's own origin. */
   publicUrl: string
+  /** Origins besides the server's own that may call the API, such as `capacitor://localhost`. */
+  corsOrigins: string[]
   demoPhone: string
   demoPassword: string
 }
@@ -51,6 +53,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smsWebhookUrl: env.SMS_WEBHOOK_URL ?? '',
     smsWebhookToken: env.SMS_WEBHOOK_TOKEN ?? '',
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/$/, ''),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
     demoPhone: env.DEMO_PHONE ?? '13800000000',
     demoPassword: env.DEMO_PASSWORD ?? 'kavanu123',
   }

@@ -119,3 +119,30 @@ describe('malformed requests', () => {
     expect(reply.Response.Ack).toBe('Success')
   })
 })
+
+describe('calls from other origins', () => {
+  it.each([
+    ['an allowed origin', 'capacitor://localhost', 'capacitor://localhost'],
+    ['any other origin', 'https://evil.example.com', undefined],
+  ])('answers %s with the right Access-Control-Allow-Origin', async (_case, origin, allowed) => {
+    const withCors = await startTestServer({ corsOrigins: ['capacitor://localhost'] })
+    try {
+      const preflight = await withCors.app.inject({
+        method: 'OPTIONS',
+        url: '/api/getLogin',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      })
+      expect(preflight.statusCode).toBe(204)
+      expect(preflight.headers['access-control-allow-origin']).toBe(allowed)
+      const call = await withCors.app.inject({
+        method: 'POST',
+        url: '/api/getAppVer',
+        headers: { origin },
+        payload: { AppType: 1 },
+      })
+      expect(call.headers['access-control-allow-origin']).toBe(allowed)
+    } finally {
+      await withCors.close()
+    }
+  })
+})

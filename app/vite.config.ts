@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -35,30 +35,54 @@ function buildStamp(stamp = Date.now()): Plugin {
   }
 }
 
-export default defineConfig({
-  root,
-  base: './',
-  publicDir: 'public',
-  plugins: [
-    vue(),
-    Components({
-      dirs: [],
-      dts: false,
-      resolvers: [VantResolver()],
-    }),
-    buildStamp(),
-  ],
-  build: {
-    outDir: '../dist/app',
-    emptyOutDir: true,
-    manifest: true,
-    target: 'es2020',
-  },
-  server: {
-    proxy: {
-      '/api': backend,
-      '/media': backend,
-      '/uploads': backend,
+/**
+ * Writes the host's build settings into the page's first script: a native build sets
+ * `VITE_HYBRID_APP` (any non-empty text) and `VITE_APP_VERSION`; the browser build leaves both empty.
+ */
+function hostSettings(hybrid: string, version: string): Plugin {
+  // A script literal that no setting can close early ("</script>").
+  const literal = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c')
+  return {
+    name: 'kavanu-host-settings',
+    transformIndexHtml(html) {
+      return html
+        .replace("window.isHybridCreatePhoneApp = ''", `window.isHybridCreatePhoneApp = ${literal(hybrid)}`)
+        .replace(
+          "window.isVersionCreatePhoneApp = ''",
+          `window.isVersionCreatePhoneApp = ${literal(version)}`,
+        )
     },
-  },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, root)
+  return {
+    root,
+    base: './',
+    publicDir: 'public',
+    plugins: [
+      vue(),
+      Components({
+        dirs: [],
+        dts: false,
+        resolvers: [VantResolver()],
+      }),
+      hostSettings(env.VITE_HYBRID_APP ?? '', env.VITE_APP_VERSION ?? ''),
+      buildStamp(),
+    ],
+    build: {
+      outDir: '../dist/app',
+      emptyOutDir: true,
+      manifest: true,
+      target: 'es2020',
+    },
+    server: {
+      proxy: {
+        '/api': backend,
+        '/media': backend,
+        '/uploads': backend,
+      },
+    },
+  }
 })

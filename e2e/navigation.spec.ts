@@ -88,6 +88,27 @@ test.describe('navigation', () => {
     await expect(buildOf(page)).toHaveText('第 2 次打开')
   })
 
+  test('a kept screen keeps its scroll position while another screen is on view', async ({ page }) => {
+    await openApp(page, {
+      storage: { PHONEAPP_START: 'true', LOGIN: JSON.stringify({ UserId: 7, UserType: 2 }) },
+    })
+    await expectScreen(page, 'forum.zumilo')
+    const scrollTop = () => page.evaluate(() => document.querySelector('.app-screen')?.scrollTop)
+    await page.evaluate(() => {
+      const view = document.querySelector('.app-screen') as HTMLElement
+      const tall = document.createElement('div')
+      tall.style.height = '3000px'
+      view.append(tall)
+      view.scrollTop = 400
+    })
+    await expect.poll(scrollTop).toBe(400)
+    await widgetCall(page, 'toJump', { route: 'forum.courseList' })
+    await expectScreen(page, 'forum.courseList')
+    await page.goBack()
+    await expectScreen(page, 'forum.zumilo')
+    await expect.poll(scrollTop).toBe(400)
+  })
+
   test('a rebuilt screen is built afresh on every entry', async ({ page }) => {
     await openApp(page, { storage: FAMILY })
     await expect(buildOf(page)).toHaveText('第 1 次打开')

@@ -1,4 +1,4 @@
-import { defineComponent, h, provide, type Component } from 'vue'
+import { defineComponent, h, onActivated, provide, ref, type Component } from 'vue'
 import {
   createRouter,
   createWebHashHistory,
@@ -21,7 +21,17 @@ export function stateView(state: StateDef, screen: Component): Component {
     setup() {
       const params = Object.freeze({ ...useServices().nav.current().params })
       provide(SCREEN_CONTEXT, { state, params })
-      return () => h('div', { class: 'app-screen', 'data-state': state.name }, [h(screen)])
+      // The view cache takes a kept screen out of the page, which loses its scroll position: keep it here.
+      const view = ref<HTMLElement>()
+      let scrollTop = 0
+      onActivated(() => {
+        if (view.value) view.value.scrollTop = scrollTop
+      })
+      const onScroll = (event: Event) => {
+        scrollTop = (event.currentTarget as HTMLElement).scrollTop
+      }
+      return () =>
+        h('div', { ref: view, class: 'app-screen', 'data-state': state.name, onScroll }, [h(screen)])
     },
   })
 }

@@ -1,4 +1,5 @@
 import { expect } from '@playwright/test'
+import { readFileSync } from 'node:fs'
 import { expectScreen, openApp, screen, test } from './app'
 
 const LOGIN_FAMILY = JSON.stringify({ UserId: 7, Auth: 'a', UserType: 1 })
@@ -87,6 +88,24 @@ test.describe('the first screen', () => {
   test('an unknown address opens the default route', async ({ page }) => {
     await openApp(page, { storage: { PHONEAPP_START: 'true' }, hash: '/forum/nowhere.htm' })
     await expectScreen(page, 'forum.loginOther')
+  })
+
+  test('a plain browser downloads none of the device plugins', async ({ page }) => {
+    const manifest = JSON.parse(
+      readFileSync(new URL('../dist/app/.vite/manifest.json', import.meta.url), 'utf8'),
+    ) as Record<string, { file: string; src?: string }>
+    const pluginFiles = Object.values(manifest)
+      .filter((chunk) => chunk.src?.includes('@capacitor'))
+      .map((chunk) => chunk.file)
+    expect(pluginFiles.length).toBeGreaterThan(0)
+    const loaded: string[] = []
+    page.on('request', (request) => loaded.push(new URL(request.url()).pathname))
+    await openApp(page, {
+      storage: { PHONEAPP_START: 'true', LOGIN: JSON.stringify({ UserId: 7, UserType: 1 }) },
+    })
+    await page.waitForLoadState('networkidle')
+    expect(loaded.some((file) => file.endsWith('.js'))).toBe(true)
+    expect(loaded.filter((file) => pluginFiles.some((plugin) => file.endsWith(plugin)))).toEqual([])
   })
 
   test('a plain browser leaves the device values unset', async ({ page }) => {

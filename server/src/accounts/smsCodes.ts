@@ -16,17 +16,17 @@ function hashCode(phone: string, purpose: SmsPurpose, code: string): string {
 /** Sends a fresh 6-digit code for one phone and purpose; earlier codes of that pair stop counting. */
 export async function issueCode(db: Db, sms: SmsSender, phone: string, purpose: SmsPurpose): Promise<void> {
   const now = Date.now()
-  const last = await db
-    .selectFrom('sms_codes')
-    .select('sent_at')
-    .where('phone', '=', phone)
-    .orderBy('sent_at', 'desc')
-    .limit(1)
-    .executeTakeFirst()
-  if (last && now - last.sent_at < RESEND_AFTER_MS) throw new Refusal('验证码发送太频繁,请稍后再试')
-
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  // One transaction holds the only connection, so two sends at once cannot both pass the pause.
   const row = await db.transaction().execute(async (trx) => {
+    const last = await trx
+      .selectFrom('sms_codes')
+      .select('sent_at')
+      .where('phone', '=', phone)
+      .orderBy('sent_at', 'desc')
+      .limit(1)
+      .executeTakeFirst()
+    if (last && now - last.sent_at < RESEND_AFTER_MS) throw new Refusal('验证码发送太频繁,请稍后再试')
     await trx
       .updateTable('sms_codes')
       .set({ spent: 1 })

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { OTHER_PHONE, startTestServer, type TestServer } from '../helper.js'
-import { issueCode } from '../../src/accounts/smsCodes.js'
+import { consumeCode, issueCode } from '../../src/accounts/smsCodes.js'
 import { freshPhone, registerParent, sendCode } from './fixtures.js'
 
 let server: TestServer
@@ -119,6 +119,31 @@ describe('sending SMS codes', () => {
     expect(server.smsCodes.get(phone)).toBe(first)
     vi.setSystemTime(Date.now() + 60 * 1000)
     await sendCode(server, phone)
+  })
+
+  it('sends one code when three sends for a number run at once', async () => {
+    const phone = freshPhone()
+    const sent: string[] = []
+    const sender = { send: async (_phone: string, code: string) => void sent.push(code) }
+    const tries = await Promise.allSettled(
+      [1, 2, 3].map(() => issueCode(server.db, sender, phone, 'new-number')),
+    )
+    expect(tries.map((t) => t.status).sort()).toEqual(['fulfilled', 'rejected', 'rejected'])
+    expect(sent).toHaveLength(1)
+  })
+
+  it('lets only one of two requests at once spend a code', async () => {
+    const phone = freshPhone()
+    const code = await sendCode(server, phone)
+    const uses = await Promise.all([1, 2].map(() => consumeCode(server.db, phone, 'new-number', code)))
+    expect(uses.sort()).toEqual([false, true])
+  })
+
+  it('counts five wrong tries that run at once, and burns the code', async () => {
+    const phone = freshPhone()
+    const code = await sendCode(server, phone)
+    await Promise.all([1, 2, 3, 4, 5].map(() => consumeCode(server.db, phone, 'new-number', wrong(code))))
+    expect(await consumeCode(server.db, phone, 'new-number', code)).toBe(false)
   })
 
   it('lets a new code replace the one sent before', async () => {

@@ -18,7 +18,9 @@ export function browserStorage(): KeyValueStorage {
 }
 
 /** In-memory storage for tests and for browsers without local storage. */
-export function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & { dump(): Record<string, string> } {
+export function memoryStorage(
+  initial: Record<string, string> = {},
+): KeyValueStorage & { dump(): Record<string, string> } {
   const items = new Map(Object.entries(initial))
   return {
     getItem: (key) => items.get(key) ?? null,

@@ -42,6 +42,7 @@ describe('setUserPassword', () => {
   it('changes the password and ends the other sessions', async () => {
     const { phone, header } = await registerParent(server, 'oldpass1')
     const elsewhere = await server.login(phone, 'oldpass1')
+    expect((await server.post('getAppVer', { AppType: 1 }, elsewhere)).Response.State).toBe(true)
     const reply = await server.post(
       'setUserPassword',
       { OldPassword: 'oldpass1', NewPassword: 'newpass1' },

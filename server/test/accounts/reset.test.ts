@@ -93,6 +93,7 @@ describe('password reset with an SMS code', () => {
 
   it('ends the other sessions of the account when the new password is set', async () => {
     const { phone, header: oldSession } = await parentReadyForReset()
+    expect((await server.post('getUserInfo', {}, oldSession)).Response.State).toBe(true)
     const reply = await forgot(phone, await sendCode(server, phone))
     await server.post('setNewPassword', { Password: 'newpass1' }, { UserId: reply.UserId, Auth: reply.Auth })
     expect((await server.post('getUserInfo', {}, oldSession)).Response.State).toBe(false)

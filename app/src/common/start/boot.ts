@@ -58,6 +58,7 @@ export function boot(parts: SharedParts = {}): VueApp {
   phoneApp.register('service', 'widget', widget)
   phoneApp.register('service', 'appState', appState)
   phoneApp.register('service', 'nav', nav)
+  phoneApp.register('service', 'ui', services.ui)
 
   runStartSequence({
     state: appState,

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 
 type Db = Kysely<Database>
@@ -6,11 +6,13 @@ type Db = Kysely<Database>
 /** Study items and homework share one shape; `kind` picks the tables. */
 export type ItemKind = 'study' | 'homework'
 
-// Both item tables (and both read tables) have the same columns, so one typed alias serves both.
+// Both item tables (and both read tables, both day tables) have the same columns, so one typed alias serves both.
 const itemsOf = (kind: ItemKind) =>
   `${kind === 'study' ? 'study_items' : 'homework_items'} as i` as 'study_items as i'
 const readsOf = (kind: ItemKind) =>
   `${kind === 'study' ? 'study_reads' : 'homework_reads'} as r` as 'study_reads as r'
+const daysOf = (kind: ItemKind) =>
+  `${kind === 'study' ? 'study_days' : 'homework_days'} as d` as 'study_days as d'
 
 export const CANCELLED = [-1, -2]
 
@@ -103,10 +105,34 @@ export async function listItems(
     .limit(page.size)
     .offset((page.index - 1) * page.size)
     .execute()
+  return { items: rows, total: await totalOf(db, kind, classId, babyId, filter, page, rows.length) }
+}
+
+// A page that is neither empty nor full ends the list, so it tells the total by itself; an unfiltered
+// list reads its total from the lesson days; only the rest counts the filtered items.
+async function totalOf(
+  db: Db,
+  kind: ItemKind,
+  classId: number,
+  babyId: number,
+  filter: ListFilter,
+  page: { index: number; size: number },
+  listed: number,
+): Promise<number> {
+  const offset = (page.index - 1) * page.size
+  if ((listed > 0 && listed < page.size) || (listed === 0 && offset === 0)) return offset + listed
+  if (filter.unitId === 0 && filter.day === '' && !filter.unfinishedOnly) {
+    const row = await db
+      .selectFrom(daysOf(kind))
+      .select((eb) => eb.fn.sum<number>('d.item_count').as('n'))
+      .where('d.class_id', '=', classId)
+      .executeTakeFirst()
+    return Number(row?.n ?? 0)
+  }
   const count = await filtered(db, kind, classId, babyId, filter)
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow()
-  return { items: rows, total: Number(count.n) }
+  return Number(count.n)
 }
 
 /** The units of a course, in course order. */
@@ -122,14 +148,15 @@ export async function courseUnits(db: Db, courseId: number): Promise<{ id: numbe
 
 /** The days on which the class has items, newest first, each with the time of its first item. */
 export async function lessonDays(db: Db, kind: ItemKind, classId: number): Promise<string[]> {
-  const rows = await db
-    .selectFrom(itemsOf(kind))
-    .select((eb) => eb.fn.min('i.set_time').as('time'))
-    .where('i.class_id', '=', classId)
-    .groupBy('i.lesson_date')
-    .orderBy('i.lesson_date', 'desc')
-    .execute()
-  return rows.map((r) => r.time)
+  // One joined text instead of a row per day: a long-running class has hundreds of days.
+  const row = await db
+    .selectFrom(daysOf(kind))
+    .select(sql<string | null>`group_concat(d.first_time, ',')`.as('times'))
+    .where('d.class_id', '=', classId)
+    .executeTakeFirst()
+  if (!row?.times) return []
+  // The times begin with their day, so text order is day order.
+  return row.times.split(',').sort().reverse()
 }
 
 /** One item of the class, or undefined. */

@@ -13,7 +13,11 @@ async function createDatedItems(db: Kysely<unknown>, table: string): Promise<voi
     .execute()
   // The list pages newest first within a class; the filters narrow by day and by unit.
   await db.schema.createIndex(`${table}_by_time`).on(table).columns(['class_id', 'set_time', 'id']).execute()
-  await db.schema.createIndex(`${table}_by_day`).on(table).columns(['class_id', 'lesson_date']).execute()
+  await db.schema
+    .createIndex(`${table}_by_day`)
+    .on(table)
+    .columns(['class_id', 'lesson_date', 'set_time'])
+    .execute()
   await db.schema
     .createIndex(`${table}_by_unit`)
     .on(table)
@@ -29,6 +33,43 @@ async function createReadMarks(db: Kysely<unknown>, table: string, items: string
     .addColumn('baby_id', 'integer', (c) => c.notNull().references('babies.id').onDelete('cascade'))
     .addPrimaryKeyConstraint(`${table}_pk`, ['item_id', 'baby_id'])
     .execute()
+}
+
+// The lesson days of a class and their item counts, kept by triggers, so that the first page of a
+// list (calendar marks and Total) does not scan every item of a large class.
+async function createLessonDays(db: Kysely<unknown>, kind: string): Promise<void> {
+  const items = sql.table(`${kind}_items`)
+  const days = sql.table(`${kind}_days`)
+  await db.schema
+    .createTable(`${kind}_days`)
+    .addColumn('class_id', 'integer', (c) => c.notNull().references('classes.id').onDelete('cascade'))
+    .addColumn('lesson_date', 'text', (c) => c.notNull())
+    .addColumn('first_time', 'text', (c) => c.notNull())
+    .addColumn('item_count', 'integer', (c) => c.notNull())
+    .addPrimaryKeyConstraint(`${kind}_days_pk`, ['class_id', 'lesson_date'])
+    .modifyEnd(sql`WITHOUT ROWID`)
+    .execute()
+  await sql`INSERT INTO ${days} (class_id, lesson_date, first_time, item_count)
+    SELECT class_id, lesson_date, min(set_time), count(*) FROM ${items} GROUP BY class_id, lesson_date`.execute(
+    db,
+  )
+  const added = (row: string) => sql`
+    INSERT INTO ${days} (class_id, lesson_date, first_time, item_count)
+      VALUES (${sql.raw(row)}.class_id, ${sql.raw(row)}.lesson_date, ${sql.raw(row)}.set_time, 1)
+      ON CONFLICT (class_id, lesson_date) DO UPDATE
+      SET item_count = item_count + 1, first_time = min(first_time, excluded.first_time);`
+  const removed = sql`
+    UPDATE ${days} SET item_count = item_count - 1,
+      first_time = coalesce((SELECT min(set_time) FROM ${items}
+        WHERE class_id = OLD.class_id AND lesson_date = OLD.lesson_date), first_time)
+      WHERE class_id = OLD.class_id AND lesson_date = OLD.lesson_date;
+    DELETE FROM ${days} WHERE class_id = OLD.class_id AND lesson_date = OLD.lesson_date AND item_count <= 0;`
+  await sql`CREATE TRIGGER ${sql.raw(`${kind}_days_insert`)} AFTER INSERT ON ${items}
+    BEGIN ${added('NEW')} END`.execute(db)
+  await sql`CREATE TRIGGER ${sql.raw(`${kind}_days_delete`)} AFTER DELETE ON ${items}
+    BEGIN ${removed} END`.execute(db)
+  await sql`CREATE TRIGGER ${sql.raw(`${kind}_days_update`)} AFTER UPDATE OF class_id, lesson_date, set_time ON ${items}
+    BEGIN ${removed} ${added('NEW')} END`.execute(db)
 }
 
 export const familyMigrations: Record<string, Migration> = {
@@ -132,6 +173,11 @@ export const familyMigrations: Record<string, Migration> = {
         .addColumn('h5_url', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
         .execute()
+    },
+  },
+  '301-family-lesson-days': {
+    async up(db: Kysely<unknown>) {
+      for (const kind of ['study', 'homework']) await createLessonDays(db, kind)
     },
   },
 }

@@ -78,6 +78,15 @@ interface DatedItem {
 export type StudyItemTable = DatedItem
 export type HomeworkItemTable = DatedItem
 
+/** A day with items in a class; triggers on the item tables keep it. */
+export interface LessonDayTable {
+  class_id: number
+  lesson_date: string
+  /** `set_time` of the day's first item. */
+  first_time: string
+  item_count: number
+}
+
 /** The child's parent has opened the item (`IsRead` 1). */
 export interface ReadMarkTable {
   item_id: number
@@ -123,6 +132,8 @@ export interface FamilyTables {
   study_items: StudyItemTable
   study_reads: ReadMarkTable
   homework_items: HomeworkItemTable
+  study_days: LessonDayTable
+  homework_days: LessonDayTable
   homework_reads: ReadMarkTable
   homework_completions: HomeworkCompletionTable
   class_notices: ClassNoticeTable

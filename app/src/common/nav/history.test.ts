@@ -28,6 +28,12 @@ describe('the app history', () => {
       { type: 'push', entry: c, root: true },
       ['forum.msg'],
     ],
+    [
+      'a rebuild in place keeps the back entries',
+      [a, b],
+      { type: 'replace', entry: at('forum.babyclass') },
+      ['forum.baby', 'forum.babyclass'],
+    ],
     ['clearing keeps only the current screen', [a, b, c], { type: 'clear' }, ['forum.msg']],
     ['clearing an empty history stays empty', [], { type: 'clear' }, []],
     [

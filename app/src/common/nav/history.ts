@@ -14,6 +14,8 @@ export type HistoryEvent =
   | { type: 'push'; entry: HistoryEntry; root: boolean }
   /** The browser moved through its own history (back button, our own `back`); delta < 0 is back. */
   | { type: 'browse'; delta: number; entry: HistoryEntry }
+  /** The current screen is built again in its place (a rebuild of the same address). */
+  | { type: 'replace'; entry: HistoryEntry }
   /** The current screen loses its back entries. */
   | { type: 'clear' }
 
@@ -26,6 +28,8 @@ export function nextHistory(history: readonly HistoryEntry[], event: HistoryEven
   switch (event.type) {
     case 'push':
       return event.root ? [event.entry] : [...history, event.entry]
+    case 'replace':
+      return [...history.slice(0, -1), event.entry]
     case 'clear':
       return history.length > 0 ? [history[history.length - 1] as HistoryEntry] : []
     case 'browse': {

@@ -135,6 +135,20 @@ describe('the router navigator', () => {
     expect(trail()).toEqual(['forum.baby'])
   })
 
+  it('rebuilds the screen on view in its place, adding no history', async () => {
+    nav.go('forum.unitList', { CourseId: 3 })
+    await settle()
+    const before = nav.viewKey.value
+    nav.go('forum.unitList', {}, { reload: true, inherit: true })
+    await settle()
+    expect(trail()).toEqual(['forum.baby', 'forum.unitList'])
+    expect(nav.current().params.CourseId).toBe('3')
+    expect(nav.viewKey.value).not.toBe(before)
+    nav.back()
+    await settle()
+    expect(nav.current().state).toBe('forum.baby')
+  })
+
   it('gives a rebuilt screen a new view on each entry', async () => {
     const first = nav.viewKey.value
     nav.go('forum.user')

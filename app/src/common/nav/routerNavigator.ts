@@ -20,6 +20,8 @@ export interface RouterNavigator extends Navigator {
 interface PendingGo {
   fullPath: string
   root: boolean
+  /** A rebuild of the address on view: it takes the current entry's place. */
+  inPlace: boolean
   direction: Direction
   rebuild: string | undefined
 }
@@ -81,7 +83,7 @@ export function createRouterNavigator(router: Router, routeMap: readonly StateDe
     }
     let event: HistoryEvent
     if (go) {
-      event = { type: 'push', entry, root: go.root }
+      event = go.inPlace && !go.root ? { type: 'replace', entry } : { type: 'push', entry, root: go.root }
       direction.value = go.direction
     } else if (delta !== undefined) {
       event = { type: 'browse', delta, entry }
@@ -122,14 +124,17 @@ export function createRouterNavigator(router: Router, routeMap: readonly StateDe
         generations.set(name, (generations.get(name) ?? 0) + 1)
         rebuilding.add(name)
       }
+      const fullPath = router.resolve(location).fullPath
+      const inPlace = fullPath === router.currentRoute.value.fullPath
       pending = {
-        fullPath: router.resolve(location).fullPath,
+        fullPath,
         root: disableBack,
+        inPlace,
         direction: disableAnimate ? 'none' : moveDirection,
         rebuild,
       }
       const target = options.reload ? { ...(location as object), force: true } : location
-      void (disableBack ? router.replace(target) : router.push(target))
+      void (disableBack || inPlace ? router.replace(target) : router.push(target))
       return true
     },
 

@@ -36,12 +36,13 @@ function firstScreenKey(): string {
   const start = source.indexOf(`name: '${FIRST_STATE}'`)
   if (start < 0) throw new Error(`${FIRST_STATE} is not in the route map`)
   const entry = source.slice(start, source.indexOf('}', start))
-  const screen = /screen:\s*([^,\n]+)/.exec(entry)?.[1]?.trim()
-  if (!screen) throw new Error(`${FIRST_STATE} has no screen`)
-  const inline = /import\('([^']+)'\)/.exec(screen)
-  const named = new RegExp(`const ${screen}\\b[^=]*=\\s*\\(\\)\\s*=>\\s*import\\('([^']+)'\\)`).exec(source)
-  const target = inline?.[1] ?? named?.[1]
-  if (!target) throw new Error(`cannot read the screen loader of ${FIRST_STATE}: ${screen}`)
+  const inline = /screen:\s*\(\)\s*=>\s*import\(\s*'([^']+)'\s*\)/.exec(entry)?.[1]
+  const loaderName = /screen:\s*(\w+)/.exec(entry)?.[1]
+  const named = loaderName
+    ? new RegExp(`const ${loaderName}\\b[^=]*=\\s*\\(\\)\\s*=>\\s*import\\(\\s*'([^']+)'`).exec(source)?.[1]
+    : undefined
+  const target = inline ?? named
+  if (!target) throw new Error(`cannot read the screen loader of ${FIRST_STATE}`)
   return path
     .relative(appRoot, path.resolve(path.dirname(mapFile), target))
     .split(path.sep)

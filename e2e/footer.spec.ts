@@ -33,6 +33,15 @@ test.describe('the footer tabs', () => {
     await tab(page, 'Zumilo').tap()
     await expectScreen(page, 'forum.zumilo')
     await expect(build(page)).toHaveText('第 2 次打开')
+    await tab(page, 'Zumilo').tap()
+    await expect(build(page)).toHaveText('第 3 次打开')
+
+    // The rebuilt Zumilo is kept again: a screen opened from it returns to the same one.
+    await widgetCall(page, 'toJump', { route: 'forum.courseList' })
+    await expectScreen(page, 'forum.courseList')
+    await screen(page).getByText('返回').tap()
+    await expectScreen(page, 'forum.zumilo')
+    await expect(build(page)).toHaveText('第 3 次打开')
   })
 
   test('clear the history a screen had, so back then opens the family home', async ({ page }) => {

@@ -134,7 +134,13 @@ export function createRouterNavigator(router: Router, routeMap: readonly StateDe
         rebuild,
       }
       const target = options.reload ? { ...(location as object), force: true } : location
-      void (disableBack || inPlace ? router.replace(target) : router.push(target))
+      const move = disableBack || inPlace ? router.replace(target) : router.push(target)
+      move.catch(() => {
+        // The screen could not be loaded: the current one stays, and so does its history.
+        if (pending?.fullPath !== fullPath) return
+        if (pending.rebuild) rebuilding.delete(pending.rebuild)
+        pending = undefined
+      })
       return true
     },
 

@@ -4,7 +4,7 @@ import { browserAnalytics } from '../analytics/browserAnalytics'
 import { browserBridge } from '../device/browserBridge'
 import { nativeBridge, runsNatively } from '../device/nativeBridge'
 import { filters } from '../filters'
-import { fetchTransport, httpInterceptor } from '../http'
+import { fetchTransport, httpInterceptor, NETWORK_FAILURE_TOAST } from '../http'
 import { createRouterNavigator } from '../nav/routerNavigator'
 import { phoneApp } from '../phoneApp'
 import { ENV } from '../platform/env'
@@ -70,6 +70,9 @@ export function boot(parts: SharedParts = {}): VueApp {
     apiSocket: apiSocketSetting(import.meta.env.VITE_API_SOCKET, window.location.origin),
     toast: (text) => widget.msgToast(text),
   })
+
+  // A screen whose code cannot be fetched (no network in a browser) leaves the current one on view.
+  router.onError(() => widget.msgToast(NETWORK_FAILURE_TOAST))
 
   const app = createApp(App, { navigator: nav })
   app.use(router)

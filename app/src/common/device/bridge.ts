@@ -13,8 +13,8 @@ export interface PictureRequest {
 }
 
 /**
- * The phone's device bridge. In a plain browser it is absent (`present` false):
- * the ready notices never come and the device operations do nothing or refuse.
+ * The phone's device bridge. In a plain browser it is absent (`present` false): the platform reports
+ * ready once the page has loaded, the device never does, and the device operations do nothing or refuse.
  */
 export interface DeviceBridge {
   /** True when the app runs inside the native shell with its plugins. */

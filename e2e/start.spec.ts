@@ -119,3 +119,30 @@ test.describe('the first screen', () => {
     expect(state.apiSocket).toMatch(/^http:\/\/localhost:\d+\/api\/$/)
   })
 })
+
+test.describe('inside the phone app on an iPhone', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  })
+
+  test('marks the view root is_ios and leaves room under the status bar', async ({ page }) => {
+    // The native build's host settings; the page's own empty defaults cannot overwrite them.
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'isHybridCreatePhoneApp', { value: '1', writable: false })
+      Object.defineProperty(window, 'isVersionCreatePhoneApp', { value: '2.0.1', writable: false })
+    })
+    await openApp(page)
+    await expect(page.locator('#js_view')).toHaveAttribute('class', 'is_ios')
+    const state = await page.evaluate(() => {
+      const app = window.phoneApp?.get<Record<string, unknown>>('appState')
+      const env = window.phoneApp?.get<Record<string, unknown>>('ENV')
+      return { isHybrid: app?.isHybrid, isApple: app?.isApple, appVersion: env?.appVersion }
+    })
+    expect(state).toEqual({ isHybrid: true, isApple: true, appVersion: '2.0.1' })
+    const header = screen(page).locator('header').first()
+    const paddingTop = await header.evaluate((element) => getComputedStyle(element).paddingTop)
+    expect(parseFloat(paddingTop)).toBeGreaterThan(0)
+    await page.screenshot({ path: 'test-results/screens/ios-intro.png' })
+  })
+})

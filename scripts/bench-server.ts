@@ -29,6 +29,8 @@ interface Target {
 interface Plan {
   bare: Target
   cases: Target[]
+  /** The cost of the framework alone, for reading the cases; it has no target. */
+  reference: Target
 }
 
 interface CannonResult {
@@ -118,6 +120,11 @@ async function serve(): Promise<void> {
         body: JSON.stringify({ Header }),
       },
     ],
+    reference: {
+      name: 'getAppVer (reference: session check and one small read)',
+      url: `${api}/api/getAppVer`,
+      body: JSON.stringify({ AppType: 1, Header }),
+    },
   }
   console.log(JSON.stringify(plan))
   const stop = async () => {
@@ -177,6 +184,11 @@ async function measure(): Promise<void> {
       console.log(row(plan.bare.name, bare))
       console.log(row(target.name, result, ratio))
     }
+    await load(plan.reference, 1)
+    const bare = await load(plan.bare, SECONDS)
+    const reference = await load(plan.reference, SECONDS)
+    console.log(row(plan.bare.name, bare))
+    console.log(row(plan.reference.name, reference, reference.requests.average / bare.requests.average))
     console.log(
       `target: each endpoint at least ${TARGET * 100} % of the bare route: ${met ? 'met' : 'MISSED'}`,
     )

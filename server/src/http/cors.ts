@@ -6,6 +6,8 @@ import type { FastifyInstance } from 'fastify'
  */
 export function allowOrigins(app: FastifyInstance, origins: readonly string[]): void {
   const allowed = new Set(origins)
+  // Without origins to allow there is nothing to add, and no hook to run on every request.
+  if (allowed.size === 0) return
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin
     if (origin === undefined || !allowed.has(origin) || !request.url.startsWith('/api/')) return

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import { Refusal } from '../http/endpoint.js'
 import { CANCELLED } from './datedLists.js'
+import { precompiled } from './precompiled.js'
 
 type Db = Kysely<Database>
 
@@ -46,13 +47,14 @@ function babiesWithClass(db: Db) {
 
 /** The caller's child with its class; refuses a child of another family or one that does not exist. */
 export async function ownBaby(db: Db, userId: number, babyId: number): Promise<OwnBaby> {
-  const row = await babiesWithClass(db)
-    .where('b.id', '=', babyId)
-    .where('b.user_id', '=', userId)
-    .executeTakeFirst()
+  const [row] = await ownBabyQuery(db, { userId, babyId })
   if (!row) throw new Refusal('没有找到这个宝贝')
   return row
 }
+
+const ownBabyQuery = precompiled((db, v: { userId: number; babyId: number }) =>
+  babiesWithClass(db).where('b.id', '=', v.babyId).where('b.user_id', '=', v.userId),
+)
 
 /** The caller's child, which must be in the named class right now. */
 export async function ownBabyInClass(
@@ -114,9 +116,17 @@ function babiesWithCounts(db: Db, today: string) {
   ])
 }
 
+const familyQuery = precompiled((db, v: { userId: number; today: string }) =>
+  babiesWithCounts(db, v.today).where('b.user_id', '=', v.userId).orderBy('b.id'),
+)
+
+const babyCountsQuery = precompiled((db, v: { userId: number; babyId: number; today: string }) =>
+  babiesWithCounts(db, v.today).where('b.id', '=', v.babyId).where('b.user_id', '=', v.userId),
+)
+
 /** Every child of the family with its class and counts, in one query. */
 export async function familySummaries(db: Db, userId: number, today: string): Promise<BabySummaryRow[]> {
-  return babiesWithCounts(db, today).where('b.user_id', '=', userId).orderBy('b.id').execute()
+  return familyQuery(db, { userId, today })
 }
 
 /** One child of the family with its class and counts; refuses another family's child. */
@@ -126,10 +136,7 @@ export async function babySummary(
   babyId: number,
   today: string,
 ): Promise<BabySummaryRow> {
-  const row = await babiesWithCounts(db, today)
-    .where('b.id', '=', babyId)
-    .where('b.user_id', '=', userId)
-    .executeTakeFirst()
+  const [row] = await babyCountsQuery(db, { userId, babyId, today })
   if (!row) throw new Refusal('没有找到这个宝贝')
   return row
 }

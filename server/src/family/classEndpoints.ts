@@ -43,15 +43,27 @@ interface ListRequest {
 /** A page of a dated list; the first page also carries the course's units and the lesson days. */
 async function datedList(db: Db, kind: ItemKind, request: ListRequest) {
   const baby = await babyInOpenClass(db, request.userId, request.babyId)
-  const { items, total } = await listItems(db, kind, baby.class_id, baby.id, request, request.page)
-  const firstPage =
-    request.page.index === 1
-      ? {
-          Unit: (await courseUnits(db, baby.course_id ?? 0)).map(unitReply),
-          HisAddList: (await lessonDays(db, kind, baby.class_id)).map((time) => ({ Time: time })),
-        }
-      : {}
-  return { items, total, firstPage }
+  if (request.page.index !== 1) {
+    return { ...(await listItems(db, kind, baby.class_id, baby.id, request, request.page)), firstPage: {} }
+  }
+  const [units, days] = await Promise.all([
+    courseUnits(db, baby.course_id ?? 0),
+    lessonDays(db, kind, baby.class_id),
+  ])
+  const { items, total } = await listItems(
+    db,
+    kind,
+    baby.class_id,
+    baby.id,
+    request,
+    request.page,
+    days.items,
+  )
+  return {
+    items,
+    total,
+    firstPage: { Unit: units.map(unitReply), HisAddList: days.times.map((Time) => ({ Time })) },
+  }
 }
 
 /** Opens one item of the child's class for the detail screens, checking that it presents that content. */

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
+import { precompiled, precompiledByShape } from './precompiled.js'
 
 type Db = Kysely<Database>
 
@@ -37,13 +38,30 @@ export interface ListedItem {
   completed: number
 }
 
-function filtered(db: Db, kind: ItemKind, classId: number, babyId: number, filter: ListFilter) {
+/** Which filters a list request applies; each combination is its own compiled query. */
+interface ListShape extends Record<string, string | boolean> {
+  kind: ItemKind
+  unit: boolean
+  day: boolean
+  unfinished: boolean
+}
+
+interface ListValues extends Record<string, unknown> {
+  classId: number
+  babyId: number
+  unitId: number
+  day: string
+  limit: number
+  offset: number
+}
+
+function filtered(db: Db, v: ListValues, shape: ListShape) {
   return db
-    .selectFrom(itemsOf(kind))
-    .where('i.class_id', '=', classId)
-    .$if(filter.unitId !== 0, (q) => q.where('i.unit_id', '=', filter.unitId))
-    .$if(filter.day !== '', (q) => q.where('i.lesson_date', '=', filter.day))
-    .$if(kind === 'homework' && filter.unfinishedOnly, (q) =>
+    .selectFrom(itemsOf(shape.kind))
+    .where('i.class_id', '=', v.classId)
+    .$if(shape.unit, (q) => q.where('i.unit_id', '=', v.unitId))
+    .$if(shape.day, (q) => q.where('i.lesson_date', '=', v.day))
+    .$if(shape.kind === 'homework' && shape.unfinished, (q) =>
       q
         .where('i.status', 'not in', CANCELLED)
         .where((w) =>
@@ -53,26 +71,28 @@ function filtered(db: Db, kind: ItemKind, classId: number, babyId: number, filte
                 .selectFrom('homework_completions as hc')
                 .select('hc.homework_id')
                 .whereRef('hc.homework_id', '=', 'i.id')
-                .where('hc.baby_id', '=', babyId),
+                .where('hc.baby_id', '=', v.babyId),
             ),
           ),
         ),
     )
 }
 
-/** One page of a class's items, newest first, with the child's read and completion marks, and the filter's total. */
-export async function listItems(
-  db: Db,
-  kind: ItemKind,
-  classId: number,
-  babyId: number,
-  filter: ListFilter,
-  page: { index: number; size: number },
-): Promise<{ items: ListedItem[]; total: number }> {
-  const rows = await filtered(db, kind, classId, babyId, filter)
+const pageQuery = precompiledByShape((db, v: ListValues, shape: ListShape) => {
+  // The page is cut on the item index alone; only its rows are then joined, so a deep page stays cheap.
+  const pageIds = filtered(db, v, shape)
+    .select('i.id')
+    .orderBy('i.set_time', 'desc')
+    .orderBy('i.id', 'desc')
+    .limit(v.limit)
+    .offset(v.offset)
+    .as('p')
+  return db
+    .selectFrom(pageIds)
+    .innerJoin(itemsOf(shape.kind), 'i.id', 'p.id')
     .innerJoin('lesson_contents as lc', 'lc.id', 'i.content_id')
     .innerJoin('units as u', 'u.id', 'i.unit_id')
-    .leftJoin(readsOf(kind), (j) => j.onRef('r.item_id', '=', 'i.id').on('r.baby_id', '=', babyId))
+    .leftJoin(readsOf(shape.kind), (j) => j.onRef('r.item_id', '=', 'i.id').on('r.baby_id', '=', v.babyId))
     .select((eb) => [
       'i.id',
       'i.content_id',
@@ -82,7 +102,7 @@ export async function listItems(
       'u.id as unit_id',
       'u.name as unit_name',
       eb.case().when('r.item_id', 'is not', null).then(1).else(0).end().as('is_read'),
-      (kind === 'homework'
+      (shape.kind === 'homework'
         ? eb
             .case()
             .when(
@@ -91,72 +111,103 @@ export async function listItems(
                   .selectFrom('homework_completions as hc')
                   .select('hc.homework_id')
                   .whereRef('hc.homework_id', '=', 'i.id')
-                  .where('hc.baby_id', '=', babyId),
+                  .where('hc.baby_id', '=', v.babyId),
               ),
             )
             .then(1)
             .else(0)
             .end()
-        : eb.val(0)
+        : eb.lit(0)
       ).as('completed'),
     ])
     .orderBy('i.set_time', 'desc')
     .orderBy('i.id', 'desc')
-    .limit(page.size)
-    .offset((page.index - 1) * page.size)
-    .execute()
-  return { items: rows, total: await totalOf(db, kind, classId, babyId, filter, page, rows.length) }
-}
+})
 
-// A page that is neither empty nor full ends the list, so it tells the total by itself; an unfiltered
-// list reads its total from the lesson days; only the rest counts the filtered items.
-async function totalOf(
+const countQuery = precompiledByShape((db, v: ListValues, shape: ListShape) =>
+  filtered(db, v, shape).select((eb) => eb.fn.countAll<number>().as('n')),
+)
+
+const classItemsQuery = precompiledByShape((db, v: { classId: number }, shape: { kind: ItemKind }) =>
+  db
+    .selectFrom(daysOf(shape.kind))
+    .select((eb) => eb.fn.sum<number>('d.item_count').as('n'))
+    .where('d.class_id', '=', v.classId),
+)
+
+/** One page of a class's items, newest first, with the child's read and completion marks, and the filter's total. */
+export async function listItems(
   db: Db,
   kind: ItemKind,
   classId: number,
   babyId: number,
   filter: ListFilter,
   page: { index: number; size: number },
-  listed: number,
-): Promise<number> {
-  const offset = (page.index - 1) * page.size
-  if ((listed > 0 && listed < page.size) || (listed === 0 && offset === 0)) return offset + listed
-  if (filter.unitId === 0 && filter.day === '' && !filter.unfinishedOnly) {
-    const row = await db
-      .selectFrom(daysOf(kind))
-      .select((eb) => eb.fn.sum<number>('d.item_count').as('n'))
-      .where('d.class_id', '=', classId)
-      .executeTakeFirst()
-    return Number(row?.n ?? 0)
+  /** The number of all the class's items, when the caller has it already. */
+  allItems?: number,
+): Promise<{ items: ListedItem[]; total: number }> {
+  const shape: ListShape = {
+    kind,
+    unit: filter.unitId !== 0,
+    day: filter.day !== '',
+    unfinished: kind === 'homework' && filter.unfinishedOnly,
   }
-  const count = await filtered(db, kind, classId, babyId, filter)
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow()
-  return Number(count.n)
+  const offset = (page.index - 1) * page.size
+  const values: ListValues = {
+    classId,
+    babyId,
+    unitId: filter.unitId,
+    day: filter.day,
+    limit: page.size,
+    offset,
+  }
+  const rows = await pageQuery(db, shape, values)
+  // A page that is neither empty nor full ends the list, so it tells the total by itself; an
+  // unfiltered list takes its total from the lesson days; only the rest counts the filtered items.
+  const listed = rows.length
+  let total: number
+  if ((listed > 0 && listed < page.size) || (listed === 0 && offset === 0)) total = offset + listed
+  else if (!shape.unit && !shape.day && !shape.unfinished) {
+    total = allItems ?? Number((await classItemsQuery(db, { kind }, { classId }))[0]?.n ?? 0)
+  } else total = Number((await countQuery(db, shape, values))[0]?.n ?? 0)
+  return { items: rows, total }
 }
+
+const unitsQuery = precompiled((db, v: { courseId: number }) =>
+  db
+    .selectFrom('units')
+    .select(['id', 'name'])
+    .where('course_id', '=', v.courseId)
+    .orderBy('sort')
+    .orderBy('id'),
+)
 
 /** The units of a course, in course order. */
 export async function courseUnits(db: Db, courseId: number): Promise<{ id: number; name: string }[]> {
-  return db
-    .selectFrom('units')
-    .select(['id', 'name'])
-    .where('course_id', '=', courseId)
-    .orderBy('sort')
-    .orderBy('id')
-    .execute()
+  return unitsQuery(db, { courseId })
 }
 
-/** The days on which the class has items, newest first, each with the time of its first item. */
-export async function lessonDays(db: Db, kind: ItemKind, classId: number): Promise<string[]> {
-  // One joined text instead of a row per day: a long-running class has hundreds of days.
-  const row = await db
-    .selectFrom(daysOf(kind))
-    .select(sql<string | null>`group_concat(d.first_time, ',')`.as('times'))
-    .where('d.class_id', '=', classId)
-    .executeTakeFirst()
-  if (!row?.times) return []
+const daysQuery = precompiledByShape((db, v: { classId: number }, shape: { kind: ItemKind }) =>
+  db
+    .selectFrom(daysOf(shape.kind))
+    .select((eb) => [
+      // One joined text instead of a row per day: a long-running class has hundreds of days.
+      sql<string | null>`group_concat(d.first_time, ',')`.as('times'),
+      eb.fn.sum<number>('d.item_count').as('items'),
+    ])
+    .where('d.class_id', '=', v.classId),
+)
+
+/** The days on which the class has items, newest first, with the time of each day's first item, and their items in all. */
+export async function lessonDays(
+  db: Db,
+  kind: ItemKind,
+  classId: number,
+): Promise<{ times: string[]; items: number }> {
+  const [row] = await daysQuery(db, { kind }, { classId })
+  if (!row?.times) return { times: [], items: 0 }
   // The times begin with their day, so text order is day order.
-  return row.times.split(',').sort().reverse()
+  return { times: row.times.split(',').sort().reverse(), items: Number(row.items) }
 }
 
 /** One item of the class, or undefined. */

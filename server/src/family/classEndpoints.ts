@@ -50,19 +50,11 @@ async function datedList(db: Db, kind: ItemKind, request: ListRequest) {
     courseUnits(db, baby.course_id ?? 0),
     lessonDays(db, kind, baby.class_id),
   ])
-  const { items, total } = await listItems(
-    db,
-    kind,
-    baby.class_id,
-    baby.id,
-    request,
-    request.page,
-    days.items,
-  )
+  const { items, total } = await listItems(db, kind, baby.class_id, baby.id, request, request.page)
   return {
     items,
     total,
-    firstPage: { Unit: units.map(unitReply), HisAddList: days.times.map((Time) => ({ Time })) },
+    firstPage: { Unit: units.map(unitReply), HisAddList: days.map((Time) => ({ Time })) },
   }
 }
 

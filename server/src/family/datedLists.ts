@@ -12,6 +12,8 @@ const itemsOf = (kind: ItemKind) =>
   `${kind === 'study' ? 'study_items' : 'homework_items'} as i` as 'study_items as i'
 const readsOf = (kind: ItemKind) =>
   `${kind === 'study' ? 'study_reads' : 'homework_reads'} as r` as 'study_reads as r'
+const totalsOf = (kind: ItemKind) =>
+  `${kind === 'study' ? 'study_totals' : 'homework_totals'} as t` as 'study_totals as t'
 const daysOf = (kind: ItemKind) =>
   `${kind === 'study' ? 'study_days' : 'homework_days'} as d` as 'study_days as d'
 
@@ -36,6 +38,7 @@ export interface ListedItem {
   unit_name: string
   is_read: number
   completed: number
+  all_items: number | null
 }
 
 /** Which filters a list request applies; each combination is its own compiled query. */
@@ -102,6 +105,12 @@ const pageQuery = precompiledByShape((db, v: ListValues, shape: ListShape) => {
       'u.id as unit_id',
       'u.name as unit_name',
       eb.case().when('r.item_id', 'is not', null).then(1).else(0).end().as('is_read'),
+      // Computed once per query: the Total of an unfiltered list comes with its page.
+      eb
+        .selectFrom(totalsOf(shape.kind))
+        .select('t.item_count')
+        .where('t.class_id', '=', v.classId)
+        .as('all_items'),
       (shape.kind === 'homework'
         ? eb
             .case()
@@ -128,11 +137,8 @@ const countQuery = precompiledByShape((db, v: ListValues, shape: ListShape) =>
   filtered(db, v, shape).select((eb) => eb.fn.countAll<number>().as('n')),
 )
 
-const classItemsQuery = precompiledByShape((db, v: { classId: number }, shape: { kind: ItemKind }) =>
-  db
-    .selectFrom(daysOf(shape.kind))
-    .select((eb) => eb.fn.sum<number>('d.item_count').as('n'))
-    .where('d.class_id', '=', v.classId),
+const classTotalQuery = precompiledByShape((db, v: { classId: number }, shape: { kind: ItemKind }) =>
+  db.selectFrom(totalsOf(shape.kind)).select('t.item_count').where('t.class_id', '=', v.classId),
 )
 
 /** One page of a class's items, newest first, with the child's read and completion marks, and the filter's total. */
@@ -143,8 +149,6 @@ export async function listItems(
   babyId: number,
   filter: ListFilter,
   page: { index: number; size: number },
-  /** The number of all the class's items, when the caller has it already. */
-  allItems?: number,
 ): Promise<{ items: ListedItem[]; total: number }> {
   const shape: ListShape = {
     kind,
@@ -163,12 +167,14 @@ export async function listItems(
   }
   const rows = await pageQuery(db, shape, values)
   // A page that is neither empty nor full ends the list, so it tells the total by itself; an
-  // unfiltered list takes its total from the lesson days; only the rest counts the filtered items.
+  // unfiltered list has its total with the page (or from the class's count past its end); only the
+  // rest counts the filtered items.
   const listed = rows.length
   let total: number
   if ((listed > 0 && listed < page.size) || (listed === 0 && offset === 0)) total = offset + listed
   else if (!shape.unit && !shape.day && !shape.unfinished) {
-    total = allItems ?? Number((await classItemsQuery(db, { kind }, { classId }))[0]?.n ?? 0)
+    const known = rows[0]?.all_items ?? (await classTotalQuery(db, { kind }, { classId }))[0]?.item_count
+    total = Number(known ?? 0)
   } else total = Number((await countQuery(db, shape, values))[0]?.n ?? 0)
   return { items: rows, total }
 }
@@ -190,24 +196,16 @@ export async function courseUnits(db: Db, courseId: number): Promise<{ id: numbe
 const daysQuery = precompiledByShape((db, v: { classId: number }, shape: { kind: ItemKind }) =>
   db
     .selectFrom(daysOf(shape.kind))
-    .select((eb) => [
-      // One joined text instead of a row per day: a long-running class has hundreds of days.
-      sql<string | null>`group_concat(d.first_time, ',')`.as('times'),
-      eb.fn.sum<number>('d.item_count').as('items'),
-    ])
+    // One joined text instead of a row per day: a long-running class has hundreds of days.
+    .select(sql<string | null>`group_concat(d.first_time, ',')`.as('times'))
     .where('d.class_id', '=', v.classId),
 )
 
-/** The days on which the class has items, newest first, with the time of each day's first item, and their items in all. */
-export async function lessonDays(
-  db: Db,
-  kind: ItemKind,
-  classId: number,
-): Promise<{ times: string[]; items: number }> {
+/** The days on which the class has items, newest first, each as the time of the day's first item. */
+export async function lessonDays(db: Db, kind: ItemKind, classId: number): Promise<string[]> {
   const [row] = await daysQuery(db, { kind }, { classId })
-  if (!row?.times) return { times: [], items: 0 }
   // The times begin with their day, so text order is day order.
-  return { times: row.times.split(',').sort().reverse(), items: Number(row.items) }
+  return row?.times ? row.times.split(',').sort().reverse() : []
 }
 
 /** One item of the class, or undefined. */

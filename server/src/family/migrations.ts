@@ -72,6 +72,29 @@ async function createLessonDays(db: Kysely<unknown>, kind: string): Promise<void
     BEGIN ${removed} ${added('NEW')} END`.execute(db)
 }
 
+// The number of items of each class, kept by triggers: the Total of an unfiltered page is one look-up.
+async function createClassTotals(db: Kysely<unknown>, kind: string): Promise<void> {
+  const items = sql.table(`${kind}_items`)
+  const totals = sql.table(`${kind}_totals`)
+  await db.schema
+    .createTable(`${kind}_totals`)
+    .addColumn('class_id', 'integer', (c) => c.primaryKey().references('classes.id').onDelete('cascade'))
+    .addColumn('item_count', 'integer', (c) => c.notNull())
+    .execute()
+  await sql`INSERT INTO ${totals} (class_id, item_count)
+    SELECT class_id, count(*) FROM ${items} GROUP BY class_id`.execute(db)
+  const add = (row: string) => sql`
+    INSERT INTO ${totals} (class_id, item_count) VALUES (${sql.raw(row)}.class_id, 1)
+      ON CONFLICT (class_id) DO UPDATE SET item_count = item_count + 1;`
+  const remove = sql`UPDATE ${totals} SET item_count = item_count - 1 WHERE class_id = OLD.class_id;`
+  await sql`CREATE TRIGGER ${sql.raw(`${kind}_totals_insert`)} AFTER INSERT ON ${items}
+    BEGIN ${add('NEW')} END`.execute(db)
+  await sql`CREATE TRIGGER ${sql.raw(`${kind}_totals_delete`)} AFTER DELETE ON ${items}
+    BEGIN ${remove} END`.execute(db)
+  await sql`CREATE TRIGGER ${sql.raw(`${kind}_totals_update`)} AFTER UPDATE OF class_id ON ${items}
+    BEGIN ${remove} ${add('NEW')} END`.execute(db)
+}
+
 export const familyMigrations: Record<string, Migration> = {
   '300-family': {
     async up(db: Kysely<unknown>) {
@@ -178,6 +201,11 @@ export const familyMigrations: Record<string, Migration> = {
   '301-family-lesson-days': {
     async up(db: Kysely<unknown>) {
       for (const kind of ['study', 'homework']) await createLessonDays(db, kind)
+    },
+  },
+  '302-family-class-totals': {
+    async up(db: Kysely<unknown>) {
+      for (const kind of ['study', 'homework']) await createClassTotals(db, kind)
     },
   },
 }

@@ -87,6 +87,12 @@ export interface LessonDayTable {
   item_count: number
 }
 
+/** The number of items of a class; triggers on the item tables keep it. */
+export interface ClassTotalTable {
+  class_id: number
+  item_count: number
+}
+
 /** The child's parent has opened the item (`IsRead` 1). */
 export interface ReadMarkTable {
   item_id: number
@@ -134,6 +140,8 @@ export interface FamilyTables {
   homework_items: HomeworkItemTable
   study_days: LessonDayTable
   homework_days: LessonDayTable
+  study_totals: ClassTotalTable
+  homework_totals: ClassTotalTable
   homework_reads: ReadMarkTable
   homework_completions: HomeworkCompletionTable
   class_notices: ClassNoticeTable

@@ -27,6 +27,7 @@ describe('setAddClass', () => {
     ['an unused code joins the class', codes.unused, 1],
     ['an unused code typed in lower case joins too', codes.unused.toLowerCase(), 1],
     ['an unknown code', 'NOSUCHCODE', 2],
+    ['a code that reads as SQL', "' OR '1'='1", 2],
     ['a code this family has used', codes.usedByDemo, 3],
     ['a code another family has used', codes.usedByOther, 4],
   ])('answers State for %s', async (_case, ActiveCode, State) => {

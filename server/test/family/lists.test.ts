@@ -123,3 +123,31 @@ describe('a class of 5,000 study items', () => {
     expect(reply.StudyList).toHaveLength(14)
   })
 })
+
+describe('lesson days and totals of a class', () => {
+  it('follow items that are removed or moved to another day', async () => {
+    const fresh = await startTestServer()
+    try {
+      const header = await fresh.login()
+      const days = async () =>
+        (await studyList(fresh, header, { PageSize: 1 })).HisAddList!.map((d) => d.Time)
+      const before = await studyList(fresh, header, { PageSize: 1 })
+      // Today has two items, at 09:00 and 10:00.
+      const [late, early] = (await studyList(fresh, header, { PageSize: 2 })).StudyList
+      await fresh.db.deleteFrom('study_items').where('id', '=', early!.StudyContentId).execute()
+      expect((await days())[0]).toBe(late!.Time)
+      await fresh.db
+        .updateTable('study_items')
+        .set({ lesson_date: '2000-01-01', set_time: '2000-01-01 09:00:00' })
+        .where('id', '=', late!.StudyContentId)
+        .execute()
+      const after = await days()
+      expect(after.map((t) => t.slice(0, 10))).not.toContain(today)
+      expect(after.at(-1)).toBe('2000-01-01 09:00:00')
+      expect(after).toHaveLength(before.HisAddList!.length)
+      expect((await studyList(fresh, header, { PageSize: 1 })).Total).toBe(before.Total - 1)
+    } finally {
+      await fresh.close()
+    }
+  })
+})

@@ -63,7 +63,11 @@ export async function ownBabyInClass(
   babyId: number,
   classId: number,
 ): Promise<OwnBaby> {
-  const baby = await ownBaby(db, userId, babyId)
+  return assertInClass(await ownBaby(db, userId, babyId), classId)
+}
+
+/** Refuses a class that is not the child's class right now. */
+export function assertInClass<Baby extends OwnBaby>(baby: Baby, classId: number): Baby {
   if (baby.class_id === null || baby.class_id !== classId) throw new Refusal('宝贝不在这个班级')
   return baby
 }

@@ -3,7 +3,7 @@ import { publishMarkup } from '../content/markup.js'
 import type { Db } from '../db/database.js'
 import { defineEndpoint, Refusal, type Endpoint } from '../http/endpoint.js'
 import { code, id } from '../http/fields.js'
-import { babyInOpenClass, babySummary, ownBabyInClass } from './babies.js'
+import { assertInClass, babyInOpenClass, babySummary, ownBabyInClass } from './babies.js'
 import { localDate } from './clock.js'
 import {
   CANCELLED,
@@ -82,8 +82,10 @@ export const classEndpoints: Endpoint[] = [
     body: { BabyId: id, ClassId: id },
     login: true,
     async handler(input, { db, caller }) {
-      await ownBabyInClass(db, caller.userId, input.BabyId, input.ClassId)
-      const counts = await babySummary(db, caller.userId, input.BabyId, localDate())
+      const counts = assertInClass(
+        await babySummary(db, caller.userId, input.BabyId, localDate()),
+        input.ClassId,
+      )
       return { StudyNum: Number(counts.today_study ?? 0), HomeworkNum: Number(counts.not_complete ?? 0) }
     },
   }),

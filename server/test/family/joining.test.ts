@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { classQrTexts } from '../../src/family/classQr.js'
 import { startTestServer, type Header, type TestServer } from '../helper.js'
 import {
   babies,
@@ -46,6 +47,20 @@ describe('setAddClass', () => {
 
   it('refuses a code made only of blanks', async () => {
     expectRefusal(await server.post('setAddClass', { ActiveCode: '   ' }, demo))
+  })
+})
+
+describe('class QR texts', () => {
+  it('carry the class record plain and as Base64 of Base64 of its UTF-8 text', async () => {
+    const { plain, wrapped } = await classQrTexts(server.db, classes.active)
+    const unwrap = (text: string) => Buffer.from(text, 'base64').toString('utf8')
+    expect(unwrap(unwrap(wrapped))).toBe(plain)
+    expect(JSON.parse(plain)).toEqual({
+      GradeId: classes.active,
+      GradeName: '大一班',
+      CourseName: 'Starter 入门级',
+      ClassTime: '2026-09-01 至 2027-07-15',
+    })
   })
 })
 

@@ -62,7 +62,15 @@ export async function buildApp(deps: AppDeps, options: FastifyServerOptions = {}
   allowOrigins(app, deps.config.corsOrigins)
   const byName = new Map<string, Endpoint>(endpoints.map((e) => [e.name, e]))
 
+  // Anything else under /api/ (another method, a deeper path) is answered in the envelope too.
+  app.setNotFoundHandler(async (request, reply) => {
+    const message = request.url.startsWith('/api/') ? 'unknown endpoint' : 'not found'
+    return reply.code(404).send(envelope('Failure', false, { Message: message }))
+  })
+
   app.post<{ Params: { name: string } }>('/api/:name', async (request, reply) => {
+    // Replies carry session tokens and personal data: never kept by a cache on the way.
+    void reply.header('Cache-Control', 'no-store')
     const body: unknown = request.body
     const caller = await resolveCaller(deps.db, (body as { Header?: unknown } | null)?.Header)
     const state = caller !== null

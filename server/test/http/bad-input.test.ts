@@ -146,3 +146,24 @@ describe('calls from other origins', () => {
     }
   })
 })
+
+describe('other requests to the API', () => {
+  it.each([
+    ['GET', '/api/getLogin'],
+    ['POST', '/api/getLogin/extra'],
+    ['PUT', '/api/getLogin'],
+  ])('answers %s %s with a 404 in the envelope', async (method, url) => {
+    const response = await server.app.inject({ method: method as 'GET', url })
+    expect(response.statusCode).toBe(404)
+    expect(response.json()).toMatchObject({ Response: { Ack: 'Failure', Message: 'unknown endpoint' } })
+  })
+
+  it('tells caches not to keep replies, which carry session tokens', async () => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/getLogin',
+      payload: { Phone: server.config.demoPhone, Password: server.config.demoPassword },
+    })
+    expect(response.headers['cache-control']).toBe('no-store')
+  })
+})

@@ -21,7 +21,7 @@ describe('State of Response', () => {
     ['a garbage token', () => ({ UserId: demo.UserId, Auth: 'not-a-token' }), false],
     ['the token of another user id', () => ({ UserId: Number(demo.UserId) + 1, Auth: demo.Auth }), false],
     ['a user id that is not a number', () => ({ UserId: '1 OR 1=1', Auth: demo.Auth }), false],
-  ])('is %s → %s', async (_case, header, state) => {
+  ])('%s gives State %s', async (_case, header, state) => {
     // An endpoint open to visitors, so that the envelope is the only difference.
     const reply = await server.post('getAppVer', { AppType: 2 }, header())
     expect(reply.Response.Ack).toBe('Success')

@@ -1,3 +1,4 @@
+import { startupSlot } from './startupSlot'
 import type { Analytics } from './analytics/analytics'
 import type { DeviceBridge } from './device/bridge'
 import type { HttpTransport } from './http/transport'
@@ -15,15 +16,10 @@ export interface Services {
   analytics: Analytics
 }
 
-let installed: Services | undefined
+const services = startupSlot<Services>('services')
 
 /** Called once by the start, before the first screen, with the real seams (or by tests with fakes). */
-export function installServices(services: Services): void {
-  installed = services
-}
+export const installServices = services.install
 
 /** The seams picked at start. */
-export function useServices(): Services {
-  if (!installed) throw new Error('services are not installed yet')
-  return installed
-}
+export const useServices = services.use

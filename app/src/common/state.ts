@@ -51,19 +51,24 @@ export interface AppState {
   isHideBox: boolean
 }
 
-export const appState: AppState = reactive({
-  isHybrid: false,
-  isAndroid: false,
-  isApple: false,
-  isWeixin: false,
-  UserInfo: { UserId: 0 },
-  babyInfo: undefined,
-  apiSocket: '',
-  appVersion: undefined,
-  appBuild: undefined,
-  notification: '',
-  admin_top: false,
-  admin_topD: true,
-  h5AppDownState: 0,
-  isHideBox: false,
-})
+/** A fresh app-wide state with the values of a new start (tests make their own). */
+export function createAppState(): AppState {
+  return reactive({
+    isHybrid: false,
+    isAndroid: false,
+    isApple: false,
+    isWeixin: false,
+    UserInfo: { UserId: 0 },
+    babyInfo: undefined,
+    apiSocket: '',
+    appVersion: undefined,
+    appBuild: undefined,
+    notification: '',
+    admin_top: false,
+    admin_topD: true,
+    h5AppDownState: 0,
+    isHideBox: false,
+  })
+}
+
+export const appState: AppState = createAppState()

@@ -1,7 +1,8 @@
+import { createAppState } from '../state'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Env } from '../platform/env'
 import { createWidget } from '../widget/widget'
-import { freshAppState, testServices } from '../widget/testServices'
+import { testServices } from '../widget/testServices'
 import { newDeploy, type Deploy } from './deploy'
 import { okReply, type FakeAnswer } from './fakeTransport'
 
@@ -17,7 +18,7 @@ const browserEnv: Env = {
 
 function setup(storage: Record<string, string> = {}) {
   const services = testServices(storage)
-  const state = freshAppState()
+  const state = createAppState()
   state.apiSocket = API
   const widget = createWidget({ services, state, env: browserEnv })
   const transport = services.transport

@@ -1,5 +1,5 @@
+import { createAppState } from '../state'
 import { describe, expect, it, vi } from 'vitest'
-import { freshAppState } from '../widget/testServices'
 import { createCachePool, DAY_MS } from '../storage/cachePool'
 import { memoryStorage } from '../storage/storage'
 import { createLoginStore, type NameLookups } from './loginStore'
@@ -28,7 +28,7 @@ function store(initial: Record<string, string> = {}, lookups?: NameLookups) {
   const storage = memoryStorage(initial)
   const clock = { now: NOW }
   const cache = createCachePool(storage, () => clock.now)
-  const state = freshAppState()
+  const state = createAppState()
   return { storage, clock, cache, state, login: createLoginStore({ cache, storage, state, lookups }) }
 }
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
 import { fakeBridge, type FakeBridgeOptions } from '../device/fakeBridge'
-import type { AppState } from '../state'
+import { createAppState } from '../state'
 import { apiSocketSetting } from './apiSocket'
 import { OFFLINE_TOAST, runStartSequence, type StartDeps } from './startSequence'
 
@@ -10,27 +9,8 @@ const IPHONE_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
 const WEIXIN_AGENT = `${ANDROID_AGENT} MicroMessenger/8.0.40`
 
-function freshState(): AppState {
-  return reactive({
-    isHybrid: false,
-    isAndroid: false,
-    isApple: false,
-    isWeixin: false,
-    UserInfo: { UserId: 0 },
-    babyInfo: undefined,
-    apiSocket: '',
-    appVersion: undefined,
-    appBuild: undefined,
-    notification: '',
-    admin_top: false,
-    admin_topD: true,
-    h5AppDownState: 0,
-    isHideBox: false,
-  }) as AppState
-}
-
 function start(overrides: Partial<StartDeps> = {}, bridgeOptions: FakeBridgeOptions = {}) {
-  const state = freshState()
+  const state = createAppState()
   const bridge = fakeBridge(bridgeOptions)
   const toasts: string[] = []
   const cache: Record<string, unknown> = {}

@@ -1,6 +1,5 @@
 // Test-only fakes of the seams the widget uses; the app never imports this module.
 import { vi } from 'vitest'
-import { reactive, toRaw } from 'vue'
 import type { Analytics } from '../analytics/analytics'
 import type { DeviceBridge } from '../device/bridge'
 import { fakeTransport, type FakeTransport } from '../http/fakeTransport'
@@ -8,13 +7,6 @@ import type { Navigator } from '../nav/navigator'
 import type { Services } from '../services'
 import { memoryStorage } from '../storage/storage'
 import type { UiKit } from '../ui/uikit'
-import { appState, type AppState } from '../state'
-
-/** A reactive app-wide state of its own for one test, with the app's initial values. */
-export function freshAppState(): AppState {
-  const initial = toRaw(appState)
-  return reactive({ ...initial, UserInfo: { UserId: 0 }, babyInfo: undefined })
-}
 
 export interface FakeUi extends UiKit {
   /** Whether the one loading overlay is up. */

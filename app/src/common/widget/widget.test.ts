@@ -1,8 +1,9 @@
+import { createAppState } from '../state'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Env } from '../platform/env'
 import { BLUR_CLASS } from './blur'
 import { installWidget, useWidget } from './index'
-import { freshAppState, testServices } from './testServices'
+import { testServices } from './testServices'
 import { createWidget, type WidgetDeps } from './widget'
 
 const env = (isHybrid: boolean): Env => ({
@@ -15,7 +16,7 @@ const env = (isHybrid: boolean): Env => ({
 
 function setup(overrides: Partial<WidgetDeps> = {}, storage: Record<string, string> = {}) {
   const services = testServices(storage)
-  const state = freshAppState()
+  const state = createAppState()
   const widget = createWidget({ services, state, env: env(false), ...overrides })
   return { services, state, widget, nav: services.nav, bridge: services.bridge }
 }

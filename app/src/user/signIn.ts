@@ -1,0 +1,38 @@
+import { useServices } from '../common/services'
+import type { LoginReply } from '../common/session/records'
+import { LOGIN_KEY } from '../common/storage/keys'
+import type { KeyValueStorage } from '../common/storage/storage'
+import { useWidget, type Widget } from '../common/widget'
+
+export const FAMILY_HOME_STATE = 'forum.baby'
+export const FREE_AREA_STATE = 'forum.zumilo'
+
+/** The home screen of a user kind: 1 (number or text) the family home, anything else the free area. */
+export function homeStateOf(userType: unknown): string {
+  const code = typeof userType === 'number' || typeof userType === 'string' ? userType : NaN
+  return code !== '' && Number(code) === 1 ? FAMILY_HOME_STATE : FREE_AREA_STATE
+}
+
+export interface SignInDeps {
+  widget: Pick<Widget, 'setLogin' | 'toJump'>
+  storage: KeyValueStorage
+}
+
+/**
+ * Keeps a successful login, registration or reset: the whole reply under `LOGIN` (the default route
+ * reads it at the next start), the session record, then the user's home screen, rebuilt.
+ */
+export function finishSignIn(
+  reply: LoginReply,
+  deps: SignInDeps = { widget: useWidget(), storage: useServices().storage },
+): void {
+  const { widget, storage } = deps
+  try {
+    storage.setItem(LOGIN_KEY, JSON.stringify(reply))
+  } catch (fault) {
+    // A full or refused storage still lets this run go on signed in.
+    console.error('the login reply could not be stored', fault)
+  }
+  // The jump waits for the session record, so the next screen's first requests carry it.
+  widget.setLogin(reply, () => widget.toJump({ route: homeStateOf(reply.UserType), reload: true }))
+}

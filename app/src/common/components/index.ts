@@ -7,6 +7,7 @@ import HeaderBarWeixin from './HeaderBarWeixin.vue'
 import HeaderHome from './HeaderHome.vue'
 import NoNetwork from './NoNetwork.vue'
 import NoResults from './NoResults.vue'
+import GetImgCode from '../vcode/GetImgCode.vue'
 
 export type { HeaderScope, PageRecord } from './header'
 
@@ -20,4 +21,5 @@ export const pageElements: Record<string, Component> = {
   noNetwork: NoNetwork,
   noResults: NoResults,
   appDownload: AppDownload,
+  getImgCode: GetImgCode,
 }

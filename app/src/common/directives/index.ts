@@ -6,6 +6,7 @@ import { pageBack } from './pageBack'
 import { pageJump } from './pageJump'
 import { scrollWatch } from './scrollWatch'
 import { touchMove } from './touchMove'
+import { getVcode } from '../vcode/getVcode'
 
 export type { DelegatedEvent } from './delegateEvents'
 export type { ScopeValue } from './screenScope'
@@ -21,4 +22,5 @@ export const attributeBehaviours: Record<string, Directive> = {
   scrollWatch,
   ...DelegateEvents,
   ngdScope,
+  getVcode,
 }

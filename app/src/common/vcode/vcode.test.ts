@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, reactive, ref, withDirectives } from 'vue'
+import { okReply } from '../http/fakeTransport'
+import type { Env } from '../platform/env'
+import { appState, createAppState } from '../state'
+import { installWidget } from '../widget'
+import { testServices } from '../widget/testServices'
+import { createWidget } from '../widget/widget'
+import { AGAIN_LABEL, FIRST_LABEL, type VcodeScope } from './countdown'
+import GetImgCode from './GetImgCode.vue'
+import { getVcode } from './getVcode'
+import { drawImgCode, IMG_CODE_ALPHABET } from './imgCode'
+
+const browser: Env = {
+  isHybrid: false,
+  isAndroid: false,
+  isApple: false,
+  isWeixin: false,
+  appVersion: undefined,
+}
+
+function setup(phone = '13800138000') {
+  const services = testServices()
+  const state = createAppState()
+  state.apiSocket = 'https://api.test/api/'
+  installWidget(createWidget({ services, state, env: browser }))
+  const vm = reactive<VcodeScope & { cInput: { Phone: string } }>({ cInput: { Phone: phone } })
+  const shown = ref(true)
+  const wrapper = mount(
+    defineComponent({
+      render: () => (shown.value ? withDirectives(h('button', vm.vBtnText), [[getVcode, vm]]) : h('span')),
+    }),
+    { attachTo: document.body },
+  )
+  const tap = async () => {
+    await wrapper.get('button').trigger('click')
+    // The reply and its toast each come a turn later.
+    await vi.advanceTimersByTimeAsync(1)
+  }
+  const label = () => wrapper.get('button').text()
+  const sent = () => services.transport.sentTo('sendPhoneCode')
+  return { services, state, vm, shown, wrapper, tap, label, sent }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('the SMS code button', () => {
+  it('counts from 60 down to 1 a second apart, then offers to send again', async () => {
+    const { services, vm, tap, label, sent } = setup()
+    services.transport.on('sendPhoneCode', { reply: okReply() })
+    await nextTick()
+    expect(label()).toBe(FIRST_LABEL)
+
+    await tap()
+    const labels = [label()]
+    for (let second = 1; second < 60; second += 1) {
+      await vi.advanceTimersByTimeAsync(1_000)
+      labels.push(label())
+    }
+    expect(labels).toEqual(Array.from({ length: 60 }, (_, i) => `重新发送(${60 - i})`))
+    expect(vm.vEnable).toBe(true)
+
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(label()).toBe(AGAIN_LABEL)
+    expect(vm).toMatchObject({ vEnable: false, vColdDown: 0 })
+    expect(sent().map((request) => request.body.Phone)).toEqual(['13800138000'])
+  })
+
+  it('sends nothing for a second tap during the countdown, and sends again after it', async () => {
+    const { services, tap, label, sent } = setup()
+    services.transport.on('sendPhoneCode', { reply: okReply() })
+    await tap()
+    await vi.advanceTimersByTimeAsync(1_000)
+    await tap()
+    expect(sent()).toHaveLength(1)
+    expect(label()).toBe('重新发送(59)')
+
+    await vi.advanceTimersByTimeAsync(59_000)
+    await tap()
+    expect(sent()).toHaveLength(2)
+    expect(label()).toBe('重新发送(60)')
+  })
+
+  it.each([
+    ['a ten-digit number', '1380013800', '手机号码格式不合法'],
+    ['an empty number', '', '请输入手机号码'],
+  ])('sends nothing and starts no countdown for %s', async (_name, phone, toast) => {
+    const { state, vm, tap, label, sent } = setup(phone)
+    await tap()
+    expect(sent()).toEqual([])
+    expect(state.notification).toBe(toast)
+    await nextTick()
+    expect(label()).toBe(FIRST_LABEL)
+    expect(vm.vEnable).toBeFalsy()
+  })
+
+  it('tells where the code went when the server sends it', async () => {
+    const { services, state, tap } = setup()
+    services.transport.on('sendPhoneCode', { reply: okReply() })
+    await tap()
+    expect(state.notification).toBe('验证码已发送到13800138000手机上')
+  })
+
+  it('shows nothing on a refusal and still counts down to the end', async () => {
+    const { services, state, tap, label } = setup()
+    services.transport.on('sendPhoneCode', { reply: { Response: { Ack: 'Failure', State: true } } })
+    await tap()
+    expect(state.notification).toBe('')
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(label()).toBe('重新发送(30)')
+  })
+
+  it('resumes a running countdown when the button is rebuilt, and leaves no timer when it goes away', async () => {
+    const { services, vm, shown, tap, label } = setup()
+    services.transport.on('sendPhoneCode', { reply: okReply() })
+    await tap()
+    await vi.advanceTimersByTimeAsync(10_000)
+
+    shown.value = false
+    await nextTick()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(vm.vColdDown).toBe(50)
+
+    shown.value = true
+    await nextTick()
+    expect(label()).toBe('重新发送(50)')
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(label()).toBe('重新发送(49)')
+    expect(vi.getTimerCount()).toBe(1)
+  })
+})
+
+describe('the picture code', () => {
+  it('draws five characters of the alphabet with the browser crypto', () => {
+    for (let run = 0; run < 200; run += 1) {
+      const code = drawImgCode()
+      expect(code).toMatch(/^[2-9a-hjkmnp-zA-HJ-NP-Z]{5}$/)
+    }
+    expect(IMG_CODE_ALPHABET).toHaveLength(55)
+    expect(new Set(IMG_CODE_ALPHABET).size).toBe(55)
+  })
+
+  it('reaches every character of the alphabet equally, drawing again over the biased top bytes', () => {
+    const counts = new Map<string, number>()
+    for (let byte = 0; byte < 220; byte += 1) {
+      const code = drawImgCode((bytes) => bytes.fill(byte))
+      expect(code).toBe(code[0]!.repeat(5))
+      counts.set(code[0]!, (counts.get(code[0]!) ?? 0) + 1)
+    }
+    expect([...counts.keys()].sort()).toEqual([...IMG_CODE_ALPHABET].sort())
+    expect(new Set(counts.values())).toEqual(new Set([4]))
+
+    // 220 is the first byte drawn again; 219 is the last accepted one, the alphabet's last character.
+    expect(drawImgCode((bytes) => bytes.fill(220).fill(219, 9))).toBe('ZZZZZ')
+  })
+
+  it('shows its code in the box, keeps it app-wide and draws a new one on a tap', async () => {
+    const vm = reactive<{ cInput?: { ImgCode?: string }; createCode?: () => void }>({})
+    const wrapper = mount(GetImgCode, { props: { scope: vm }, attachTo: document.body })
+    const box = wrapper.get('#checkCode')
+    const first = box.text()
+    expect(box.classes()).toEqual(['code'])
+    expect(first).toHaveLength(5)
+    expect((appState as { getImgCode?: string }).getImgCode).toBe(first)
+    expect(typeof vm.createCode).toBe('function')
+
+    await box.trigger('click')
+    const second = box.text()
+    expect((appState as { getImgCode?: string }).getImgCode).toBe(second)
+
+    await wrapper.get('#inputCode').setValue('abcde')
+    expect(vm.cInput?.ImgCode).toBe('abcde')
+    expect(wrapper.get('#inputCode').attributes('placeholder')).toBe('请输入图形验证码')
+  })
+})

@@ -6,6 +6,7 @@ import { resolveCaller } from './accounts/sessions.js'
 import type { SmsSender } from './accounts/sms.js'
 import { allowOrigins } from './http/cors.js'
 import { Refusal, type Endpoint, type EndpointContext } from './http/endpoint.js'
+import { encodeReply } from './http/jsonText.js'
 import { endpoints } from './endpoints.js'
 import { registerStaticFiles } from './static/files.js'
 
@@ -81,7 +82,9 @@ export async function buildApp(deps: AppDeps, options: FastifyServerOptions = {}
     const ctx: EndpointContext = { db: deps.db, config: deps.config, sms: deps.sms, log: request.log, caller }
     try {
       const fields = await endpoint.handle(parsed.data, ctx)
-      return { ...fields, ...envelope('Success', state) }
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(encodeReply({ ...fields, ...envelope('Success', state) }))
     } catch (error) {
       if (error instanceof Refusal) return envelope('Failure', state, { Message: error.message })
       request.log.error(error)

@@ -17,7 +17,7 @@ import {
 import { listPaging, optionalDay } from './fields.js'
 import { completeHomework } from './homework.js'
 import { newNoticeCount, showClassNotices } from './notices.js'
-import { homeworkItemReply, noticeReply, studyItemReply, unitReply } from './replies.js'
+import { homeworkItemReply, lessonDaysReply, noticeReply, studyItemReply, unitReply } from './replies.js'
 
 /** `CompleteOrder` of `getWorkList` that keeps the homework the child has not completed. */
 const UNFINISHED_ONLY = 2
@@ -43,18 +43,21 @@ interface ListRequest {
 /** A page of a dated list; the first page also carries the course's units and the lesson days. */
 async function datedList(db: Db, kind: ItemKind, request: ListRequest) {
   const baby = await babyInOpenClass(db, request.userId, request.babyId)
-  if (request.page.index !== 1) {
-    return { ...(await listItems(db, kind, baby.class_id, baby.id, request, request.page)), firstPage: {} }
-  }
-  const [units, days] = await Promise.all([
-    courseUnits(db, baby.course_id ?? 0),
-    lessonDays(db, kind, baby.class_id),
-  ])
-  const { items, total } = await listItems(db, kind, baby.class_id, baby.id, request, request.page)
+  const { items, total, daysVersion } = await listItems(
+    db,
+    kind,
+    baby.class_id,
+    baby.id,
+    request,
+    request.page,
+  )
+  if (request.page.index !== 1) return { items, total, firstPage: {} }
+  const units = await courseUnits(db, baby.course_id ?? 0)
+  const days = await lessonDays(db, kind, baby.class_id, daysVersion)
   return {
     items,
     total,
-    firstPage: { Unit: units.map(unitReply), HisAddList: days.map((Time) => ({ Time })) },
+    firstPage: { Unit: units.map(unitReply), HisAddList: lessonDaysReply(days) },
   }
 }
 

@@ -16,6 +16,8 @@ const totalsOf = (kind: ItemKind) =>
   `${kind === 'study' ? 'study_totals' : 'homework_totals'} as t` as 'study_totals as t'
 const daysOf = (kind: ItemKind) =>
   `${kind === 'study' ? 'study_days' : 'homework_days'} as d` as 'study_days as d'
+const dayVersionsOf = (kind: ItemKind) =>
+  `${kind === 'study' ? 'study_days_versions' : 'homework_days_versions'} as dv` as 'study_days_versions as dv'
 
 export const CANCELLED = [-1, -2]
 
@@ -39,6 +41,8 @@ export interface ListedItem {
   is_read: number
   completed: number
   all_items: number | null
+  /** The class's lesson-day version at the time of the page. */
+  days_version: number | null
 }
 
 /** Which filters a list request applies; each combination is its own compiled query. */
@@ -87,8 +91,9 @@ const pageQuery = precompiledByShape((db, v: ListValues, shape: ListShape) => {
     .select('i.id')
     .orderBy('i.set_time', 'desc')
     .orderBy('i.id', 'desc')
-    .limit(v.limit)
-    .offset(v.offset)
+    // A bare `LIMIT ?` makes SQLite prepare the statement again on every run; an expression does not.
+    .limit(sql<number>`cast(${v.limit} as integer)`)
+    .offset(sql<number>`cast(${v.offset} as integer)`)
     .as('p')
   return db
     .selectFrom(pageIds)
@@ -111,6 +116,11 @@ const pageQuery = precompiledByShape((db, v: ListValues, shape: ListShape) => {
         .select('t.item_count')
         .where('t.class_id', '=', v.classId)
         .as('all_items'),
+      eb
+        .selectFrom(dayVersionsOf(shape.kind))
+        .select('dv.version')
+        .where('dv.class_id', '=', v.classId)
+        .as('days_version'),
       (shape.kind === 'homework'
         ? eb
             .case()
@@ -149,7 +159,7 @@ export async function listItems(
   babyId: number,
   filter: ListFilter,
   page: { index: number; size: number },
-): Promise<{ items: ListedItem[]; total: number }> {
+): Promise<{ items: ListedItem[]; total: number; daysVersion: number | null }> {
   const shape: ListShape = {
     kind,
     unit: filter.unitId !== 0,
@@ -176,7 +186,7 @@ export async function listItems(
     const known = rows[0]?.all_items ?? (await classTotalQuery(db, { kind }, { classId }))[0]?.item_count
     total = Number(known ?? 0)
   } else total = Number((await countQuery(db, shape, values))[0]?.n ?? 0)
-  return { items: rows, total }
+  return { items: rows, total, daysVersion: rows[0]?.days_version ?? null }
 }
 
 const unitsQuery = precompiled((db, v: { courseId: number }) =>
@@ -196,16 +206,62 @@ export async function courseUnits(db: Db, courseId: number): Promise<{ id: numbe
 const daysQuery = precompiledByShape((db, v: { classId: number }, shape: { kind: ItemKind }) =>
   db
     .selectFrom(daysOf(shape.kind))
-    // One joined text instead of a row per day: a long-running class has hundreds of days.
-    .select(sql<string | null>`group_concat(d.first_time, ',')`.as('times'))
+    .select((eb) => [
+      // Read in the same statement as the days, so that the two always match.
+      eb
+        .selectFrom(dayVersionsOf(shape.kind))
+        .select('dv.version')
+        .where('dv.class_id', '=', v.classId)
+        .as('version'),
+      // One joined text instead of a row per day: a long-running class has hundreds of days.
+      sql<string | null>`group_concat(d.first_time, ',')`.as('times'),
+    ])
     .where('d.class_id', '=', v.classId),
 )
 
-/** The days on which the class has items, newest first, each as the time of the day's first item. */
-export async function lessonDays(db: Db, kind: ItemKind, classId: number): Promise<string[]> {
+interface KnownDays {
+  version: number
+  days: readonly string[]
+}
+
+// The lesson days of recently listed classes: reading and sorting hundreds of days costs more than the
+// rest of a first page. A copy is used only while its version is the one that the page query just read.
+const KNOWN_CLASSES = 1000
+const knownDays = new WeakMap<Db, Map<string, KnownDays>>()
+
+function knownDaysOf(db: Db): Map<string, KnownDays> {
+  let known = knownDays.get(db)
+  if (!known) {
+    known = new Map()
+    knownDays.set(db, known)
+  }
+  return known
+}
+
+/**
+ * The days on which the class has items, newest first, each as the time of the day's first item.
+ * `version`: the class's lesson-day version as read a moment ago, or null when it is not known.
+ */
+export async function lessonDays(
+  db: Db,
+  kind: ItemKind,
+  classId: number,
+  version: number | null,
+): Promise<readonly string[]> {
+  const known = knownDaysOf(db)
+  const key = `${kind}:${classId}`
+  const copy = known.get(key)
+  if (copy && version !== null && copy.version === version) return copy.days
   const [row] = await daysQuery(db, { kind }, { classId })
   // The times begin with their day, so text order is day order.
-  return row?.times ? row.times.split(',').sort().reverse() : []
+  // Frozen: the copy is handed to every later request of the class.
+  const days = Object.freeze(row?.times ? row.times.split(',').sort().reverse() : [])
+  known.delete(key)
+  if (row?.version != null) {
+    known.set(key, { version: row.version, days })
+    if (known.size > KNOWN_CLASSES) known.delete(known.keys().next().value as string)
+  }
+  return days
 }
 
 /** One item of the class, or undefined. */

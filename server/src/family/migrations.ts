@@ -95,6 +95,32 @@ async function createClassTotals(db: Kysely<unknown>, kind: string): Promise<voi
     BEGIN ${remove} ${add('NEW')} END`.execute(db)
 }
 
+// A token per class that changes with every change of its lesson days, so that a copy of the days
+// kept in memory can be checked against the database in the query that a list page makes anyway.
+// It is random rather than counted: a rolled-back change cannot bring back a token seen before.
+async function createLessonDayVersions(db: Kysely<unknown>, kind: string): Promise<void> {
+  const days = sql.table(`${kind}_days`)
+  const versions = sql.table(`${kind}_days_versions`)
+  await db.schema
+    .createTable(`${kind}_days_versions`)
+    .addColumn('class_id', 'integer', (c) => c.primaryKey())
+    .addColumn('version', 'integer', (c) => c.notNull())
+    .execute()
+  // Shifted into the integers that JavaScript numbers hold exactly.
+  const token = sql`(random() >> 11)`
+  await sql`INSERT INTO ${versions} (class_id, version)
+    SELECT DISTINCT class_id, ${token} FROM ${days}`.execute(db)
+  const bump = (row: string) => sql`
+    INSERT INTO ${versions} (class_id, version) VALUES (${sql.raw(row)}.class_id, ${token})
+      ON CONFLICT (class_id) DO UPDATE SET version = excluded.version;`
+  await sql`CREATE TRIGGER ${sql.raw(`${kind}_days_versions_insert`)} AFTER INSERT ON ${days}
+    BEGIN ${bump('NEW')} END`.execute(db)
+  await sql`CREATE TRIGGER ${sql.raw(`${kind}_days_versions_delete`)} AFTER DELETE ON ${days}
+    BEGIN ${bump('OLD')} END`.execute(db)
+  await sql`CREATE TRIGGER ${sql.raw(`${kind}_days_versions_update`)} AFTER UPDATE ON ${days}
+    BEGIN ${bump('OLD')} ${bump('NEW')} END`.execute(db)
+}
+
 export const familyMigrations: Record<string, Migration> = {
   '300-family': {
     async up(db: Kysely<unknown>) {
@@ -206,6 +232,11 @@ export const familyMigrations: Record<string, Migration> = {
   '302-family-class-totals': {
     async up(db: Kysely<unknown>) {
       for (const kind of ['study', 'homework']) await createClassTotals(db, kind)
+    },
+  },
+  '303-family-lesson-day-versions': {
+    async up(db: Kysely<unknown>) {
+      for (const kind of ['study', 'homework']) await createLessonDayVersions(db, kind)
     },
   },
 }

@@ -1,4 +1,5 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely'
+import { readAtOnce } from '../db/database.js'
 import type { Database } from '../db/schema.js'
 
 type Db = Kysely<Database>
@@ -23,7 +24,8 @@ export function precompiled<Values extends Record<string, unknown>, Row>(
       compiled = build(db, slots).compile()
     }
     const parameters = compiled.parameters.map((p) => (isSlot(p) ? values[p[SLOT] as keyof Values] : p))
-    return (await db.executeQuery<Row>({ ...compiled, parameters })).rows
+    const query = { ...compiled, parameters }
+    return readAtOnce(db, query) ?? (await db.executeQuery<Row>(query)).rows
   }
 }
 

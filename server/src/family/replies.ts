@@ -1,4 +1,5 @@
 import type { Config } from '../config.js'
+import { JsonText } from '../http/jsonText.js'
 import { publicAddress } from '../http/urls.js'
 import type { BabySummaryRow, OwnBaby } from './babies.js'
 import type { ListedItem } from './datedLists.js'
@@ -68,6 +69,19 @@ export function homeworkItemReply(item: ListedItem) {
 
 export function unitReply(unit: { id: number; name: string }) {
   return { CateId: unit.id, CateName: unit.name }
+}
+
+// A class's lesson days stay the same array while they do not change, so its text is made once.
+const lessonDayTexts = new WeakMap<readonly string[], JsonText>()
+
+/** `HisAddList`: the lesson days, each as the time of the day's first item. */
+export function lessonDaysReply(days: readonly string[]): JsonText {
+  let text = lessonDayTexts.get(days)
+  if (!text) {
+    text = new JsonText(JSON.stringify(days.map((Time) => ({ Time }))))
+    lessonDayTexts.set(days, text)
+  }
+  return text
 }
 
 export function noticeReply(notice: NoticeRow) {

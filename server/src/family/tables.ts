@@ -93,6 +93,12 @@ export interface ClassTotalTable {
   item_count: number
 }
 
+/** Changes with every change of a class's lesson days; triggers on the day tables keep it. */
+export interface LessonDayVersionTable {
+  class_id: number
+  version: number
+}
+
 /** The child's parent has opened the item (`IsRead` 1). */
 export interface ReadMarkTable {
   item_id: number
@@ -142,6 +148,8 @@ export interface FamilyTables {
   homework_days: LessonDayTable
   study_totals: ClassTotalTable
   homework_totals: ClassTotalTable
+  study_days_versions: LessonDayVersionTable
+  homework_days_versions: LessonDayVersionTable
   homework_reads: ReadMarkTable
   homework_completions: HomeworkCompletionTable
   class_notices: ClassNoticeTable

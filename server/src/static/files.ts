@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Config } from '../config.js'
@@ -23,13 +24,31 @@ const cachedFor =
     reply.header('X-Content-Type-Options', 'nosniff')
   }
 
+// The plain agreement page that the app's agreement pop-up shows in a sandboxed frame.
+const agreementPage = fileURLToPath(new URL('../../pages/agreement.html', import.meta.url))
+
+/** `GET /agreement.html`: read once at start; it holds no scripts, and its policy forbids any. */
+function registerAgreementPage(app: FastifyInstance): void {
+  const page = fs.readFileSync(agreementPage)
+  app.get('/agreement.html', (_request, reply) => {
+    void reply
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(page)
+  })
+}
+
 /**
- * Serves the demo media under `/media/`, uploaded pictures under `/uploads/` and the built app at `/`.
+ * Serves the agreement page at `/agreement.html`, the demo media under `/media/`, uploaded pictures under
+ * `/uploads/` and the built app at `/`.
  * Byte ranges (206, 416) come from @fastify/send, so that players can seek; paths never leave their folder.
  */
 export async function registerStaticFiles(app: FastifyInstance, config: Config): Promise<void> {
   const shared = { decorateReply: false, cacheControl: false, dotfiles: 'deny', acceptRanges: true } as const
   const uploads = uploadsDir(config)
+  registerAgreementPage(app)
   fs.mkdirSync(uploads, { recursive: true })
 
   if (fs.existsSync(config.mediaDir)) {

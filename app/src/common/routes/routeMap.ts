@@ -30,7 +30,7 @@ export const routeMap: readonly StateDef[] = [
     controller: 'tStart',
     kept: false,
     title: '欢迎',
-    screen: placeholder,
+    screen: () => import('../../baby/tp/start.vue'),
   },
   {
     name: 'forum.baby',
@@ -165,7 +165,7 @@ export const routeMap: readonly StateDef[] = [
     controller: 'tUserLogin',
     kept: false,
     title: '我的',
-    screen: placeholder,
+    screen: () => import('../../user/tp/user_login.vue'),
   },
   {
     name: 'forum.reg',
@@ -183,7 +183,7 @@ export const routeMap: readonly StateDef[] = [
     controller: 'tLogin',
     kept: false,
     title: '登录',
-    screen: placeholder,
+    screen: () => import('../../user/tp/login.vue'),
   },
   {
     name: 'forum.loginOther',
@@ -192,7 +192,7 @@ export const routeMap: readonly StateDef[] = [
     controller: 'tLoginOther',
     kept: true,
     title: '登录',
-    screen: placeholder,
+    screen: () => import('../../user/tp/login_other.vue'),
   },
   {
     name: 'forum.agreement',

@@ -1,0 +1,219 @@
+import { expect, type Page } from '@playwright/test'
+import { expectScreen, openApp, screen, test } from './app'
+
+const SEEN_INTRO = { PHONEAPP_START: 'true' }
+const AGREED = { PHONEAPP_START: 'true', AgreementKVStu: 'true' }
+const DEMO_PHONE = '13800000000'
+const DEMO_PASSWORD = 'kavanu123'
+
+const consent = (page: Page) => page.locator('.consent-dialog')
+const agreement = (page: Page) => page.locator('.agreement-dialog')
+const toast = (page: Page) => page.locator('#js_msgToast')
+const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key)
+const hasHistory = (page: Page) =>
+  page.evaluate(() => window.phoneApp?.get<{ hasHistory(): boolean }>('nav')?.hasHistory())
+
+/** Swipes the intro one slide on, with the finger moving right to left as a person's would. */
+async function swipeLeft(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x, y: 300 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(320) })
+  for (const x of [280, 220, 160, 100, 60])
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/**
+ * Opens the app with the intro seen, storing the key from the page itself: an init script would also run
+ * in the agreement's sandboxed frame, where storage access throws.
+ */
+async function openSeenIntroWithoutInitScript(page: Page) {
+  await page.goto('./')
+  await page.evaluate(() => localStorage.setItem('PHONEAPP_START', 'true'))
+  await page.goto('./#/forum/user/login_other.htm')
+  await page.reload()
+  await expectScreen(page, 'forum.loginOther')
+}
+
+async function logIn(page: Page, phone: string, password: string) {
+  await screen(page).getByPlaceholder('请输入手机号').fill(phone)
+  await screen(page).getByPlaceholder('密码').fill(password)
+  await screen(page).getByRole('button', { name: '登录' }).click()
+}
+
+test.describe('the first start', () => {
+  test('shows the intro, and "立即进入" on its last slide opens the login page as the root with the consent', async ({
+    page,
+  }) => {
+    await openApp(page)
+    await expectScreen(page, 'forum.start')
+    expect(await stored(page, 'PHONEAPP_START')).toBe('true')
+    await expect(screen(page).locator('.intro-slide')).toHaveCount(3)
+    await page.screenshot({ path: 'test-results/screens/intro-1.png' })
+
+    const enter = screen(page).getByRole('button', { name: '立即进入' })
+    await swipeLeft(page)
+    await expect(enter).not.toBeInViewport()
+    await swipeLeft(page)
+    await expect(enter).toBeInViewport()
+    await page.screenshot({ path: 'test-results/screens/intro-3.png' })
+    await enter.click()
+
+    await expectScreen(page, 'forum.loginOther')
+    expect(await hasHistory(page)).toBe(false)
+    await expect(consent(page)).toBeVisible()
+    await expect(consent(page).locator('.van-dialog__header')).toHaveText('用户协议')
+    await expect(consent(page).getByRole('button', { name: '取消' })).toBeVisible()
+    await page.screenshot({ path: 'test-results/screens/consent.png' })
+  })
+
+  test('a restart after the intro skips it and opens the login page', async ({ page }) => {
+    await openApp(page)
+    await expectScreen(page, 'forum.start')
+    await page.goto('./')
+    await expectScreen(page, 'forum.loginOther')
+  })
+})
+
+test.describe('the consent pop-up', () => {
+  test('"同意并继续" stores the consent, and the pop-up does not come back after a reload', async ({
+    page,
+  }) => {
+    await openApp(page, { storage: SEEN_INTRO })
+    await expectScreen(page, 'forum.loginOther')
+    expect(await stored(page, 'AgreementKVStu')).toBeNull()
+    await consent(page).getByRole('button', { name: '同意并继续' }).click()
+    await expect(consent(page)).toBeHidden()
+    expect(await stored(page, 'AgreementKVStu')).toBe('true')
+
+    await page.reload()
+    await expectScreen(page, 'forum.loginOther')
+    await expect(screen(page).getByRole('button', { name: '登录' })).toBeVisible()
+    await expect(consent(page)).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/screens/login-other.png' })
+  })
+
+  test('its agreement link opens the agreement in a sandboxed frame, and the consent still waits', async ({
+    page,
+  }) => {
+    await openSeenIntroWithoutInitScript(page)
+    await consent(page).getByText('用户服务协议及隐私条款').click()
+    await expect(agreement(page)).toBeVisible()
+    await expect(agreement(page).locator('.van-dialog__header')).toHaveText('用户服务协议及隐私条款')
+    const frame = agreement(page).locator('iframe')
+    await expect(frame).toHaveAttribute('sandbox', '')
+    expect(await frame.getAttribute('src')).toMatch(/^http:\/\/localhost:\d+\/agreement\.html$/)
+    await expect(page.frameLocator('.agreement-dialog iframe').locator('h1')).toHaveText(
+      '用户服务协议及隐私条款',
+    )
+    // Measured once the pop-up has stopped growing in.
+    await expect.poll(async () => (await agreement(page).boundingBox())?.width).toBeCloseTo(375 * 0.78, 0)
+    const body = await agreement(page).locator('.agreement-body').boundingBox()
+    expect(body?.height).toBeCloseTo(667 / 2, 0)
+    await page.screenshot({ path: 'test-results/screens/agreement.png' })
+
+    await agreement(page).getByRole('button', { name: '确定' }).click()
+    await expect(agreement(page)).toBeHidden()
+    await expect(consent(page)).toBeVisible()
+    expect(await stored(page, 'AgreementKVStu')).toBeNull()
+  })
+
+  test('"取消" in a plain browser asks the window to close and leaves the page usable', async ({ page }) => {
+    await page.addInitScript(() => {
+      const calls = { close: 0 }
+      Object.assign(window, { __closeCalls: calls })
+      window.close = () => void (calls.close += 1)
+    })
+    await openApp(page, { storage: SEEN_INTRO })
+    await consent(page).getByRole('button', { name: '取消' }).click()
+    await expect(consent(page)).toBeHidden()
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __closeCalls: { close: number } }).__closeCalls.close,
+      ),
+    ).toBe(1)
+    expect(await stored(page, 'AgreementKVStu')).toBeNull()
+
+    await screen(page).getByPlaceholder('请输入手机号').fill('138')
+    await expect(screen(page).getByPlaceholder('请输入手机号')).toHaveValue('138')
+    await page.reload()
+    await expect(consent(page)).toBeVisible()
+  })
+})
+
+test.describe('logging in', () => {
+  test('the demo parent lands on the family home, with the reply kept under LOGIN', async ({ page }) => {
+    await openApp(page, { storage: AGREED })
+    await logIn(page, DEMO_PHONE, DEMO_PASSWORD)
+    await expectScreen(page, 'forum.baby')
+    const login = JSON.parse((await stored(page, 'LOGIN')) ?? '{}') as Record<string, unknown>
+    expect(login.UserType).toBe(1)
+    expect(Number(login.UserId)).toBeGreaterThan(0)
+  })
+
+  test('a wrong password shows "密码错误" and stays on the page', async ({ page }) => {
+    await openApp(page, { storage: AGREED })
+    await logIn(page, DEMO_PHONE, 'not-the-password')
+    await expect(toast(page)).toHaveText('密码错误')
+    await expectScreen(page, 'forum.loginOther')
+    expect(await stored(page, 'LOGIN')).toBeNull()
+  })
+
+  test('an empty password with a valid number asks for the password before anything is sent', async ({
+    page,
+  }) => {
+    await openApp(page, { storage: AGREED })
+    const posted: string[] = []
+    page.on('request', (request) => posted.push(request.url()))
+    await logIn(page, DEMO_PHONE, '')
+    await expect(toast(page)).toHaveText('请输入密码')
+    expect(posted.filter((url) => url.includes('/api/getLogin'))).toEqual([])
+  })
+
+  test('an unknown number opens the registration page without the typed number', async ({ page }) => {
+    await openApp(page, { storage: AGREED })
+    await logIn(page, '13912345670', 'whatever1')
+    await expectScreen(page, 'forum.reg')
+    expect(new URL(page.url()).hash).toBe('#/forum/user/reg.htm')
+  })
+
+  test('the visitor entrance opens the free area without logging in', async ({ page }) => {
+    await openApp(page, { storage: AGREED })
+    await screen(page).getByText('游客入口').click()
+    await expectScreen(page, 'forum.zumilo')
+    expect(await stored(page, 'LOGIN')).toBeNull()
+  })
+
+  test('"忘记密码？" opens the reset page with the typed number', async ({ page }) => {
+    await openApp(page, { storage: AGREED })
+    await screen(page).getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
+    await screen(page).getByText('忘记密码？').click()
+    await expectScreen(page, 'forum.reg')
+    expect(new URL(page.url()).hash).toBe(`#/forum/user/reg.htm?type=forget_pw&phone=${DEMO_PHONE}`)
+  })
+})
+
+test.describe('the other login pages', () => {
+  test('forum.login shows the visitor entrance only when other is "true"', async ({ page }) => {
+    await openApp(page, { storage: SEEN_INTRO, hash: '/forum/user/login.htm' })
+    await expectScreen(page, 'forum.login')
+    await expect(screen(page).getByText('游客入口')).toHaveCount(0)
+    await expect(consent(page)).toHaveCount(0)
+    await page.goto('./#/forum/user/login.htm?other=true')
+    await expectScreen(page, 'forum.login')
+    await expect(screen(page).getByText('游客入口')).toBeVisible()
+    await page.screenshot({ path: 'test-results/screens/login.png' })
+  })
+
+  test('the login/register entry page leads every row to the login page, on the "我的" tab', async ({
+    page,
+  }) => {
+    await openApp(page, { storage: SEEN_INTRO, hash: '/forum/user/user_login.htm' })
+    await expectScreen(page, 'forum.loginIndex')
+    await expect(screen(page).locator('.footer-tab-current')).toHaveAttribute('data-tab', '4')
+    await page.screenshot({ path: 'test-results/screens/login-index.png' })
+    await screen(page).getByText('设置邮箱').click()
+    await expectScreen(page, 'forum.login')
+  })
+})

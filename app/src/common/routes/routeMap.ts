@@ -174,7 +174,7 @@ export const routeMap: readonly StateDef[] = [
     controller: 'tReg',
     kept: false,
     title: '注册',
-    screen: placeholder,
+    screen: () => import('../../user/tp/reg.vue'),
   },
   {
     name: 'forum.login',

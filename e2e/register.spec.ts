@@ -98,6 +98,22 @@ test.describe('registration and password reset', () => {
     expect(await page.evaluate(() => localStorage.getItem('LOGIN'))).toBeNull()
   })
 
+  test('"已有账号去登录" opens the login page with its visitor entrance, and "游客入口" the free area', async ({
+    page,
+  }) => {
+    await openApp(page, { storage: SIGNED_OUT, hash: REG_PAGE })
+    await expectScreen(page, 'forum.reg')
+    await screen(page).getByText('已有账号去登录').click()
+    await expectScreen(page, 'forum.login')
+    expect(new URL(page.url()).hash).toContain('other=true')
+    await expect(screen(page).getByText('游客入口')).toBeVisible()
+
+    await page.goBack()
+    await expectScreen(page, 'forum.reg')
+    await screen(page).getByText('游客入口').click()
+    await expectScreen(page, 'forum.zumilo')
+  })
+
   test('a reset with an SMS code sets a new password that the login page then accepts', async ({ page }) => {
     test.setTimeout(RESEND_PAUSE_MS + 60_000)
     await openApp(page, { storage: SIGNED_OUT, hash: `${REG_PAGE}?type=forget_pw&phone=${resetPhone}` })

@@ -56,7 +56,11 @@ test.describe('the first start', () => {
     await swipeLeft(page)
     await expect(enter).not.toBeInViewport()
     await swipeLeft(page)
-    await expect(enter).toBeInViewport()
+    // The whole slide is on view once the swipe has settled.
+    await expect(enter).toBeInViewport({ ratio: 1 })
+    await expect(screen(page).locator('.intro-slide').nth(2).locator('.intro-caption')).toBeInViewport({
+      ratio: 1,
+    })
     await page.screenshot({ path: 'test-results/screens/intro-3.png' })
     await enter.click()
 

@@ -132,7 +132,8 @@ test.describe('inside the phone app on an iPhone', () => {
       Object.defineProperty(window, 'isHybridCreatePhoneApp', { value: '1', writable: false })
       Object.defineProperty(window, 'isVersionCreatePhoneApp', { value: '2.0.1', writable: false })
     })
-    await openApp(page)
+    // The login page: the intro has no header.
+    await openApp(page, { storage: { PHONEAPP_START: 'true', AgreementKVStu: 'true' } })
     await expect(page.locator('#js_view')).toHaveAttribute('class', 'is_ios')
     const state = await page.evaluate(() => {
       const app = window.phoneApp?.get<Record<string, unknown>>('appState')

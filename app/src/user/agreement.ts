@@ -38,6 +38,7 @@ export async function openAgreement(url: string = screenSettings().agreementUrl)
       title: AGREEMENT_TITLE,
       message: () => agreementFrame(url),
       confirmButtonText: '确定',
+      confirmButtonColor: '#5dcf56',
       width: '78%',
       className: 'agreement-dialog',
     })

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { okReply } from '../common/http/fakeTransport'
+import { installServices } from '../common/services'
+import { createAppState } from '../common/state'
+import { installWidget } from '../common/widget'
+import { fakeNav, testServices } from '../common/widget/testServices'
+import { createWidget } from '../common/widget/widget'
+import { loginScreen } from './loginScreen'
+
+const HOME_STATES = ['forum.baby', 'forum.zumilo', 'forum.reg']
+
+function setup() {
+  const services = { ...testServices(), nav: fakeNav(HOME_STATES) }
+  const state = createAppState()
+  const widget = createWidget({
+    services,
+    state,
+    env: { isHybrid: true, isAndroid: false, isApple: false, isWeixin: false, appVersion: undefined },
+  })
+  installServices(services)
+  installWidget(widget)
+  const vm = loginScreen({ pageName: '登录', showVisitor: false })
+  const submit = async (Phone: string, Password: string) => {
+    vm.form.Phone = Phone
+    vm.form.Password = Password
+    const done = vm.login()
+    await vi.advanceTimersByTimeAsync(0)
+    await done
+    // The toast shows a turn after it is asked for.
+    await vi.advanceTimersByTimeAsync(1)
+  }
+  return { services, state, widget, vm, submit, nav: services.nav, transport: services.transport }
+}
+
+const login = (fields: Record<string, unknown>) =>
+  okReply({ UserId: 12, Auth: 'token', Phone: '13800000000', ...fields })
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  document.body.innerHTML = ''
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('the login submission', () => {
+  it.each([
+    ['', 'secret1', '请输入手机号码'],
+    ['1380000000', 'secret1', '手机号码格式不合法'],
+    ['13800000000', '', '请输入密码'],
+  ])('stops at the form check for phone %j and password %j', async (phone, password, toast) => {
+    const { submit, state, transport } = setup()
+    await submit(phone, password)
+    expect(state.notification).toBe(toast)
+    expect(transport.sentTo('getLogin')).toEqual([])
+  })
+
+  it('posts the phone and the password as typed', async () => {
+    const { submit, transport } = setup()
+    transport.on('getLogin', { reply: login({ State: 2 }) })
+    await submit('13800000000', ' pass word ')
+    expect(transport.sentTo('getLogin')[0]?.body).toMatchObject({
+      Phone: '13800000000',
+      Password: ' pass word ',
+    })
+  })
+
+  it.each([
+    [2, '密码错误'],
+    ['2', '密码错误'],
+    [4, '请输入正确的密码'],
+    ['4', '请输入正确的密码'],
+  ])('shows the refusal of State %j, stores nothing and stays', async (code, toast) => {
+    const { submit, state, services, nav } = setup()
+    services.transport.on('getLogin', { reply: login({ State: code, UserType: 1 }) })
+    await submit('13800000000', 'secret1')
+    expect(state.notification).toBe(toast)
+    expect(services.storage.getItem('LOGIN')).toBeNull()
+    expect(state.UserInfo).toEqual({ UserId: 0 })
+    expect(nav.go).not.toHaveBeenCalled()
+  })
+
+  it('opens the registration page without parameters for a number that has no account', async () => {
+    const { submit, services, nav } = setup()
+    services.transport.on('getLogin', { reply: login({ State: 1 }) })
+    await submit('13912345678', 'secret1')
+    expect(nav.go).toHaveBeenCalledWith('forum.reg', {}, { reload: false, inherit: false })
+    expect(nav.directions).toEqual(['forward'])
+    expect(services.storage.getItem('LOGIN')).toBeNull()
+  })
+
+  it.each([
+    [{ State: 0, UserType: 1 }, 'forum.baby'],
+    [{ State: 3, UserType: '1' }, 'forum.baby'],
+    [{ UserType: 2 }, 'forum.zumilo'],
+    [{ State: 0 }, 'forum.zumilo'],
+  ])('takes %j as a login and opens %s rebuilt, once the session is stored', async (fields, home) => {
+    const { submit, services, nav, widget } = setup()
+    const reply = login(fields)
+    services.transport.on('getLogin', { reply })
+    const sessionAtJump: unknown[] = []
+    nav.go.mockImplementation(() => {
+      sessionAtJump.push(widget.getLogin().UserId)
+      return true
+    })
+    await submit('13800000000', 'secret1')
+    expect(JSON.parse(services.storage.getItem('LOGIN') ?? 'null')).toEqual(reply)
+    expect(nav.go).toHaveBeenCalledWith(home, {}, { reload: true, inherit: false })
+    expect(sessionAtJump).toEqual([12])
+  })
+
+  it('shows "登录失败" for a reply that does not report success, and stores nothing', async () => {
+    const { submit, state, services, nav } = setup()
+    services.transport.on('getLogin', { reply: { Response: { Ack: 'Failure', State: true }, UserId: 3 } })
+    await submit('13800000000', 'secret1')
+    expect(state.notification).toBe('登录失败')
+    expect(services.storage.getItem('LOGIN')).toBeNull()
+    expect(nav.go).not.toHaveBeenCalled()
+  })
+
+  it('sends one request while one is outstanding, and allows the next after it', async () => {
+    const { vm, transport } = setup()
+    transport.on('getLogin', { reply: login({ State: 2 }), delayMs: 500 })
+    vm.form.Phone = '13800000000'
+    vm.form.Password = 'secret1'
+    const first = vm.login()
+    const second = vm.login()
+    await vi.advanceTimersByTimeAsync(100)
+    await second
+    expect(transport.sentTo('getLogin')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(500)
+    await first
+    const third = vm.login()
+    await vi.advanceTimersByTimeAsync(500)
+    await third
+    expect(transport.sentTo('getLogin')).toHaveLength(2)
+  })
+})

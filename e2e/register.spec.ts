@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { expectScreen, openApp, screen, test } from './app'
-import { freshPhone, lastSmsCode } from './sms'
+import { freshPhone, lastSmsCode, smsCodesSentTo } from './sms'
 
 const SIGNED_OUT = { PHONEAPP_START: 'true', AgreementKVStu: 'true' }
 const REG_PAGE = '/forum/user/reg.htm'
@@ -20,11 +20,12 @@ async function postApi(request: APIRequestContext, endpoint: string, data: Recor
 
 /** Asks for a code with the screen's button and gives the one the server printed. */
 async function requestCode(page: Page, phone: string): Promise<string> {
-  const button = screen(page).getByRole('button', { name: '获取验证码' })
-  await button.click()
+  // The log may get the line after the reply reaches the page: wait for a code beyond the earlier ones.
+  const earlier = smsCodesSentTo(phone).length
+  await screen(page).getByRole('button', { name: '获取验证码' }).click()
   await expect(toast(page)).toHaveText(`验证码已发送到${phone}手机上`)
   await expect(screen(page).locator('.reg-vcode')).toHaveText(/^重新发送\(\d+\)$/)
-  return lastSmsCode(phone)
+  return lastSmsCode(phone, earlier)
 }
 
 async function fillForm(

@@ -5,11 +5,10 @@ import type { LoginReply } from '../common/session/records'
 import { useWidget, type Widget } from '../common/widget'
 import { openAgreement } from './agreement'
 import { checkLoginForm, type LoginForm } from './formChecks'
-import { finishSignIn } from './signIn'
+import { finishSignIn, isCode } from './signIn'
 
 export const LOGIN_FAILED = '登录失败'
 export const REG_STATE = 'forum.reg'
-export const FREE_AREA_STATE = 'forum.zumilo'
 
 /** The `getLogin` reply: a result code beside the login record. */
 export interface LoginResult extends LoginReply {
@@ -19,14 +18,10 @@ export interface LoginResult extends LoginReply {
 /** The refusals of `getLogin` by result code; any other code, or none, is a login. */
 type Refusal = { kind: 'register' } | { kind: 'toast'; text: string }
 
-function sameCode(value: unknown, code: number): boolean {
-  return (typeof value === 'number' || typeof value === 'string') && value !== '' && Number(value) === code
-}
-
 export function refusalOf(state: unknown): Refusal | undefined {
-  if (sameCode(state, 1)) return { kind: 'register' }
-  if (sameCode(state, 2)) return { kind: 'toast', text: '密码错误' }
-  if (sameCode(state, 4)) return { kind: 'toast', text: '请输入正确的密码' }
+  if (isCode(state, 1)) return { kind: 'register' }
+  if (isCode(state, 2)) return { kind: 'toast', text: '密码错误' }
+  if (isCode(state, 4)) return { kind: 'toast', text: '请输入正确的密码' }
   return undefined
 }
 

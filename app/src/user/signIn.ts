@@ -7,10 +7,14 @@ import { useWidget, type Widget } from '../common/widget'
 export const FAMILY_HOME_STATE = 'forum.baby'
 export const FREE_AREA_STATE = 'forum.zumilo'
 
-/** The home screen of a user kind: 1 (number or text) the family home, anything else the free area. */
+/** Codes from the server compare loosely: a number and its decimal text count alike. */
+export function isCode(value: unknown, code: number): boolean {
+  return (typeof value === 'number' || typeof value === 'string') && value !== '' && Number(value) === code
+}
+
+/** The home screen of a user kind: 1 the family home, anything else the free area. */
 export function homeStateOf(userType: unknown): string {
-  const code = typeof userType === 'number' || typeof userType === 'string' ? userType : NaN
-  return code !== '' && Number(code) === 1 ? FAMILY_HOME_STATE : FREE_AREA_STATE
+  return isCode(userType, 1) ? FAMILY_HOME_STATE : FREE_AREA_STATE
 }
 
 export interface SignInDeps {

@@ -151,3 +151,44 @@ describe('lesson days and totals of a class', () => {
     }
   })
 })
+
+describe('lists beside an open transaction', () => {
+  it('wait for it and never show the rows it rolls back', async () => {
+    const fresh = await startTestServer()
+    try {
+      const header = await fresh.login()
+      const before = await studyList(fresh, header, { PageSize: 1 })
+      const { content_id, unit_id } = await fresh.db
+        .selectFrom('study_items')
+        .select(['content_id', 'unit_id'])
+        .where('class_id', '=', classes.active)
+        .executeTakeFirstOrThrow()
+      let during: Promise<Awaited<ReturnType<typeof studyList>>> | undefined
+      await expect(
+        fresh.db.transaction().execute(async (trx) => {
+          await trx
+            .insertInto('study_items')
+            .values({
+              class_id: classes.active,
+              unit_id,
+              content_id,
+              set_time: '2099-01-01 09:00:00',
+              lesson_date: '2099-01-01',
+              status: 0,
+            })
+            .execute()
+          during = studyList(fresh, header, { PageSize: 1 })
+          // Lets the request run as far as it can while the rows are not committed.
+          for (let turn = 0; turn < 50; turn++) await new Promise((resolve) => setImmediate(resolve))
+          throw new Error('rolled back')
+        }),
+      ).rejects.toThrow('rolled back')
+      const seen = await during!
+      expect(seen.Total).toBe(before.Total)
+      expect(seen.StudyList).toEqual(before.StudyList)
+      expect(seen.HisAddList).toEqual(before.HisAddList)
+    } finally {
+      await fresh.close()
+    }
+  })
+})

@@ -136,6 +136,7 @@ test.describe('registration and password reset', () => {
     const code = await requestCode(page, resetPhone)
     await fillForm(page, { code, password: 'new-pass-2' })
     await view.getByRole('button', { name: '确定' }).click()
+    await expect(toast(page)).toHaveText('设置成功,请使用新密码登录')
     await expectScreen(page, 'forum.login')
 
     const login = screen(page)

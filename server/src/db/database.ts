@@ -30,9 +30,10 @@ export function openDatabase(dataDir: string): Db {
 }
 
 /**
- * Runs a compiled read at once on the connection, skipping the rounds of Kysely's driver, which cost
- * more than a small query. Undefined when it cannot: for a transaction's handle, or while a transaction
- * is open, whose rows the read must not see; the caller then goes through Kysely and waits its turn.
+ * Runs a compiled read at once on the connection, skipping the asynchronous rounds of Kysely's driver.
+ * For the fixed reads of the hot paths: each SQL text keeps its statement. Undefined when it cannot: for
+ * a transaction's handle, or while a transaction is open, whose rows the read must not see; the caller
+ * then goes through Kysely and waits its turn.
  */
 export function readAtOnce<Row>(db: Db, query: CompiledQuery<Row>): Row[] | undefined {
   const connection = connections.get(db)

@@ -4,7 +4,8 @@ import { serverLogPath } from './paths'
 
 /** The codes the server printed for this phone (`[sms] <phone> <code>`), oldest first. */
 export function smsCodesSentTo(phone: string, log: string = readServerLog()): string[] {
-  const line = new RegExp(`^\\[sms\\] ${phone} (\\S+)\\s*$`, 'gm')
+  // Only whole lines: a line still being written must not give a cut-off code.
+  const line = new RegExp(`^\\[sms\\] ${phone} (\\d+)\\r?\\n`, 'gm')
   return [...log.matchAll(line)].map((match) => match[1]!)
 }
 

@@ -20,9 +20,14 @@ export async function openApp(page: Page, options: { storage?: Record<string, st
   const storage = options.storage ?? {}
   await page.addInitScript((items) => {
     // Only the first load of the test starts from these keys; a reload keeps what the app wrote.
-    if (sessionStorage.getItem('__e2e_seeded__')) return
-    sessionStorage.setItem('__e2e_seeded__', '1')
-    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
+    // Sandboxed frames (the agreement page) have no storage: the script has nothing to do there.
+    try {
+      if (sessionStorage.getItem('__e2e_seeded__')) return
+      sessionStorage.setItem('__e2e_seeded__', '1')
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
+    } catch {
+      return
+    }
   }, storage)
   await page.goto(options.hash ? `./#${options.hash}` : './')
   await expect(screen(page)).toBeVisible()

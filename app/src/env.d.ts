@@ -11,6 +11,13 @@ interface ImportMetaEnv {
   readonly VITE_API_SOCKET?: string
   /** Where page views are sent with sendBeacon; none are sent when not set. */
   readonly VITE_ANALYTICS_URL?: string
+  /** The app store page that the browser's download banner links to. */
+  readonly VITE_APP_DOWNLOAD_URL?: string
+  /** The user agreement page; the API origin's /agreement.html when not set. */
+  readonly VITE_AGREEMENT_URL?: string
+  /** The operating company's full and short names in the consent text. */
+  readonly VITE_COMPANY_NAME?: string
+  readonly VITE_COMPANY_SHORT_NAME?: string
 }
 
 interface Window {

@@ -91,7 +91,7 @@ const pageQuery = precompiledByShape((db, v: ListValues, shape: ListShape) => {
     .select('i.id')
     .orderBy('i.set_time', 'desc')
     .orderBy('i.id', 'desc')
-    // A bare `LIMIT ?` makes SQLite prepare the statement again on every run; an expression does not.
+    // With a bare bound `LIMIT ?` this query ran about twice as slowly (same plan); an expression does not.
     .limit(sql<number>`cast(${v.limit} as integer)`)
     .offset(sql<number>`cast(${v.offset} as integer)`)
     .as('p')

@@ -44,7 +44,7 @@ export function readAtOnce<Row>(db: Db, query: CompiledQuery<Row>): Row[] | unde
     read = { statement, columns: statement.columns().map((c) => c.name) }
     connection.reads.set(query.sql, read)
   }
-  // Rows come as arrays and become objects here: better-sqlite3 builds row objects far more slowly.
+  // Rows come as arrays and become objects here: better-sqlite3 builds row objects more slowly than this loop.
   const { columns } = read
   return read.statement.all(...query.parameters).map((values) => {
     const row: Record<string, unknown> = {}

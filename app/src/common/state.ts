@@ -49,6 +49,8 @@ export interface AppState {
   admin_topD: boolean
   h5AppDownState: number
   isHideBox: boolean
+  /** The last picture code drawn by the picture-code element. */
+  getImgCode: string
 }
 
 /** A fresh app-wide state with the values of a new start (tests make their own). */
@@ -68,6 +70,7 @@ export function createAppState(): AppState {
     admin_topD: true,
     h5AppDownState: 0,
     isHideBox: false,
+    getImgCode: '',
   })
 }
 

@@ -2,6 +2,7 @@ import fs from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { buildApp } from '../src/app.js'
 import { loadConfig, type Config } from '../src/config.js'
 import { openDatabase, type Db } from '../src/db/database.js'
@@ -91,4 +92,57 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
       await fs.rm(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+export interface TestServerOptions {
+  /** A fresh server for every test, in place of one for the whole file. */
+  perTest?: boolean
+  config?: Partial<Config>
+}
+
+export interface TestServerHandle {
+  /** Forwards to the server of the running test (or file). */
+  server: TestServer
+  /** The demo parent's login, filled in again whenever a server starts. */
+  demo: Header
+}
+
+/** Registers the hooks that start a test server (and log in the demo parent) and close it afterwards. */
+export function useTestServer({ perTest = false, config = {} }: TestServerOptions = {}): TestServerHandle {
+  let current: TestServer | undefined
+  const running = (): TestServer => {
+    if (!current) throw new Error('the test server runs only inside a test')
+    return current
+  }
+  const demo: Header = { UserId: 0, Auth: '' }
+  const server: TestServer = {
+    get app() {
+      return running().app
+    },
+    get db() {
+      return running().db
+    },
+    get config() {
+      return running().config
+    },
+    get smsCodes() {
+      return running().smsCodes
+    },
+    post: <T>(endpoint: string, body?: Record<string, unknown>, header?: Header) =>
+      running().post<T>(endpoint, body, header),
+    login: (phone, password) => running().login(phone, password),
+    close: () => running().close(),
+  }
+
+  const setUp = perTest ? beforeEach : beforeAll
+  const tearDown = perTest ? afterEach : afterAll
+  setUp(async () => {
+    current = await startTestServer(config)
+    Object.assign(demo, await current.login())
+  })
+  tearDown(async () => {
+    await current?.close()
+    current = undefined
+  })
+  return { server, demo }
 }

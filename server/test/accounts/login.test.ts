@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { OTHER_PHONE, startTestServer, type TestServer } from '../helper.js'
+import { describe, expect, it } from 'vitest'
+import { OTHER_PHONE, useTestServer } from '../helper.js'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+const { server } = useTestServer()
 
 describe('getLogin', () => {
   it('logs the demo parent in with a login record whose Header is valid afterwards', async () => {

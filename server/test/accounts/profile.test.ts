@@ -1,12 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { OTHER_PHONE, startTestServer, type TestServer } from '../helper.js'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { OTHER_PHONE, useTestServer } from '../helper.js'
 import { freshPhone, registerParent, sendCode } from './fixtures.js'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+const { server } = useTestServer()
 afterEach(() => {
   vi.useRealTimers()
 })

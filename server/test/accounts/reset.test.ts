@@ -1,14 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startTestServer, type Header, type TestServer } from '../helper.js'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { type Header, useTestServer } from '../helper.js'
 import { createParent } from '../../src/accounts/users.js'
 import { hashPassword } from '../../src/accounts/passwords.js'
 import { freshPhone, registerParent, sendCode } from './fixtures.js'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+const { server } = useTestServer()
 afterEach(() => {
   vi.useRealTimers()
 })

@@ -1,13 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { OTHER_PHONE, startTestServer, type Header, type TestServer } from '../helper.js'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { type Header, OTHER_PHONE, useTestServer } from '../helper.js'
 
-let server: TestServer
-let demo: Header
-beforeAll(async () => {
-  server = await startTestServer()
-  demo = await server.login()
-})
-afterAll(() => server.close())
+const { server, demo } = useTestServer()
 afterEach(() => {
   vi.useRealTimers()
 })

@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type Header, type TestServer } from '../helper.js'
+import { describe, expect, it } from 'vitest'
+import { startTestServer, useTestServer } from '../helper.js'
 
-let server: TestServer
-let header: Header
-beforeAll(async () => {
-  server = await startTestServer({ uploadLimit: 4096 })
-  header = await server.login()
-})
-afterAll(() => server.close())
+const { server, demo: header } = useTestServer({ config: { uploadLimit: 4096 } })
 
 const jpeg = (size = 200) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size - 4, 1)])
 const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`

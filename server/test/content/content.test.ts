@@ -1,10 +1,10 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { hashPassword } from '../../src/accounts/passwords.js'
 import { DEMO_UNITS } from '../../src/content/seed.js'
 import { MEDIA } from '../../src/content/mediaCatalog.js'
-import { OTHER_PHONE, startTestServer, type Header, type TestServer } from '../helper.js'
+import { type Header, OTHER_PHONE, startTestServer, useTestServer } from '../helper.js'
 
 type Who = 'demo parent' | 'other parent' | 'visitor' | 'parent without classes'
 
@@ -12,7 +12,7 @@ interface Flagged {
   IsRead: number
 }
 
-let server: TestServer
+const { server, demo } = useTestServer()
 const headers = {} as Record<Who, Header | undefined>
 
 async function userId(phone: string): Promise<number> {
@@ -63,14 +63,11 @@ async function firstBook(unitId: number): Promise<number> {
 }
 
 beforeAll(async () => {
-  server = await startTestServer()
-  headers['demo parent'] = await server.login()
+  headers['demo parent'] = demo
   headers['other parent'] = await server.login(OTHER_PHONE)
   headers.visitor = undefined
   headers['parent without classes'] = await classlessParent()
 })
-
-afterAll(() => server.close())
 
 const readFlags = (list: unknown, key: string) =>
   Object.fromEntries((list as (Flagged & Record<string, number>)[]).map((item) => [item[key], item.IsRead]))

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type Header, type TestServer } from '../helper.js'
+import { describe, expect, it } from 'vitest'
+import { startTestServer, useTestServer } from '../helper.js'
 import {
   babies,
   babyList,
@@ -10,13 +10,7 @@ import {
   OTHER_PHONE,
 } from './fixtures.js'
 
-let server: TestServer
-let demo: Header
-beforeEach(async () => {
-  server = await startTestServer()
-  demo = await server.login()
-})
-afterEach(() => server.close())
+const { server, demo } = useTestServer({ perTest: true })
 
 const detail = async (babyId: number) =>
   expectSuccess(await server.post<Record<string, unknown>>('getBabyDetail', { BabyId: babyId }, demo))

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type Header, type TestServer } from '../helper.js'
+import { describe, expect, it } from 'vitest'
+import { type Header, startTestServer, useTestServer } from '../helper.js'
 import {
   babies,
   babyList,
@@ -14,13 +14,7 @@ import {
   type WorkRow,
 } from './fixtures.js'
 
-let server: TestServer
-let demo: Header
-beforeEach(async () => {
-  server = await startTestServer()
-  demo = await server.login()
-})
-afterEach(() => server.close())
+const { server, demo } = useTestServer({ perTest: true })
 
 const firstWhere = <T>(rows: T[], test: (row: T) => boolean): T => {
   const row = rows.find(test)

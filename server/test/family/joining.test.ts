@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { classQrTexts } from '../../src/family/classQr.js'
-import { startTestServer, type Header, type TestServer } from '../helper.js'
+import { type Header, useTestServer } from '../helper.js'
 import {
   babies,
   babyList,
@@ -12,13 +12,7 @@ import {
   OTHER_PHONE,
 } from './fixtures.js'
 
-let server: TestServer
-let demo: Header
-beforeEach(async () => {
-  server = await startTestServer()
-  demo = await server.login()
-})
-afterEach(() => server.close())
+const { server, demo } = useTestServer({ perTest: true })
 
 const classOf = async (header: Header, name: string) =>
   (await babyList(server, header)).BabyList.find((b) => b.Name === name)?.Class.ClassId

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { addBulkStudyItems } from '../../src/family/benchFixture.js'
 import { localDate } from '../../src/family/clock.js'
-import { startTestServer, type Header, type TestServer } from '../helper.js'
+import { startTestServer, useTestServer } from '../helper.js'
 import { babies, classes, expectRefusal, listRequest, studyList, workList } from './fixtures.js'
 
-let server: TestServer
-let demo: Header
-beforeAll(async () => {
-  server = await startTestServer()
-  demo = await server.login()
-})
-afterAll(() => server.close())
+const { server, demo } = useTestServer()
 
 const today = localDate()
 

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type Header, type TestServer } from '../helper.js'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { type Header, useTestServer } from '../helper.js'
 import {
   babies,
   babyList,
@@ -12,14 +12,11 @@ import {
   type WorkRow,
 } from './fixtures.js'
 
-let server: TestServer
-let demo: Header
+const { server, demo } = useTestServer()
 let other: Header
 let otherStudy: StudyRow
 let otherWork: WorkRow
 beforeAll(async () => {
-  server = await startTestServer()
-  demo = await server.login()
   other = await server.login(OTHER_PHONE)
   const child = babies.otherFamily
   otherStudy = (await server.post<{ StudyList: StudyRow[] }>('getStudyList', listRequest(child), other))
@@ -27,7 +24,6 @@ beforeAll(async () => {
   otherWork = (await server.post<{ WorkList: WorkRow[] }>('getWorkList', listRequest(child), other))
     .WorkList[0]!
 })
-afterAll(() => server.close())
 
 const mine = babies.demoActive
 const theirs = babies.otherFamily

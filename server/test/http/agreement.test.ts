@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../helper.js'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../helper.js'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(async () => {
-  await server.close()
-})
+const { server } = useTestServer()
 
 describe('the agreement page', () => {
   it('is served as a Chinese HTML page that may run no scripts', async () => {

@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../helper.js'
+import { describe, expect, it } from 'vitest'
+import { startTestServer, useTestServer } from '../helper.js'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ bodyLimit: 64 * 1024 })
-})
-afterAll(() => server.close())
+const { server } = useTestServer({ config: { bodyLimit: 64 * 1024 } })
 
 interface RawCase {
   name: string

@@ -31,27 +31,28 @@ const listFilter = {
   ...listPaging,
 }
 
+/** A parsed `listFilter` request. */
 interface ListRequest {
-  userId: number
-  babyId: number
-  unitId: number
-  day: string
-  unfinishedOnly: boolean
-  page: { index: number; size: number }
+  BabyId: number
+  UnitOrder: number
+  TimeOrder: string
+  PageIndex: number
+  PageSize: number
 }
 
 /** A page of a dated list; the first page also carries the course's units and the lesson days. */
-async function datedList(db: Db, kind: ItemKind, request: ListRequest) {
-  const baby = await babyInOpenClass(db, request.userId, request.babyId)
-  const { items, total, daysVersion } = await listItems(
-    db,
-    kind,
-    baby.class_id,
-    baby.id,
-    request,
-    request.page,
-  )
-  if (request.page.index !== 1) return { items, total, firstPage: {} }
+async function datedList(
+  db: Db,
+  kind: ItemKind,
+  userId: number,
+  request: ListRequest,
+  unfinishedOnly: boolean,
+) {
+  const baby = await babyInOpenClass(db, userId, request.BabyId)
+  const filter = { unitId: request.UnitOrder, day: request.TimeOrder, unfinishedOnly }
+  const page = { index: request.PageIndex, size: request.PageSize }
+  const { items, total, daysVersion } = await listItems(db, kind, baby.class_id, baby.id, filter, page)
+  if (page.index !== 1) return { items, total, firstPage: {} }
   const units = await courseUnits(db, baby.course_id ?? 0)
   const days = await lessonDays(db, kind, baby.class_id, daysVersion)
   return {
@@ -120,14 +121,7 @@ export const classEndpoints: Endpoint[] = [
     body: listFilter,
     login: true,
     async handler(input, { db, caller }) {
-      const { items, total, firstPage } = await datedList(db, 'study', {
-        userId: caller.userId,
-        babyId: input.BabyId,
-        unitId: input.UnitOrder,
-        day: input.TimeOrder,
-        unfinishedOnly: false,
-        page: { index: input.PageIndex, size: input.PageSize },
-      })
+      const { items, total, firstPage } = await datedList(db, 'study', caller.userId, input, false)
       return { StudyList: items.map(studyItemReply), Total: total, ...firstPage }
     },
   }),
@@ -137,14 +131,14 @@ export const classEndpoints: Endpoint[] = [
     body: { ...listFilter, CompleteOrder: code.refine((n) => n >= 0 && n <= 2, '完成状态不合法').default(1) },
     login: true,
     async handler(input, { db, caller }) {
-      const { items, total, firstPage } = await datedList(db, 'homework', {
-        userId: caller.userId,
-        babyId: input.BabyId,
-        unitId: input.UnitOrder,
-        day: input.TimeOrder,
-        unfinishedOnly: input.CompleteOrder === UNFINISHED_ONLY,
-        page: { index: input.PageIndex, size: input.PageSize },
-      })
+      const unfinishedOnly = input.CompleteOrder === UNFINISHED_ONLY
+      const { items, total, firstPage } = await datedList(
+        db,
+        'homework',
+        caller.userId,
+        input,
+        unfinishedOnly,
+      )
       return { WorkList: items.map(homeworkItemReply), Total: total, ...firstPage }
     },
   }),

@@ -1,3 +1,4 @@
+import { isCode } from '../common/codes'
 import { useServices } from '../common/services'
 import type { LoginReply } from '../common/session/records'
 import { LOGIN_KEY } from '../common/storage/keys'
@@ -6,11 +7,6 @@ import { useWidget, type Widget } from '../common/widget'
 
 export const FAMILY_HOME_STATE = 'forum.baby'
 export const FREE_AREA_STATE = 'forum.zumilo'
-
-/** Codes from the server compare loosely: a number and its decimal text count alike. */
-export function isCode(value: unknown, code: number): boolean {
-  return (typeof value === 'number' || typeof value === 'string') && value !== '' && Number(value) === code
-}
 
 /** The home screen of a user kind: 1 the family home, anything else the free area. */
 export function homeStateOf(userType: unknown): string {

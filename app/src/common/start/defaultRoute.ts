@@ -1,3 +1,5 @@
+import { isCode } from '../codes'
+import { isSignedInId } from '../session/records'
 import { LOGIN_KEY, START_KEY } from '../storage/keys'
 import type { KeyValueStorage } from '../storage/storage'
 
@@ -27,11 +29,6 @@ export function readStoredLogin(text: string | null): Record<string, unknown> {
   return { UserId: 0 }
 }
 
-/** Codes compare loosely: a number and its decimal text count alike. */
-function sameCode(value: unknown, code: number): boolean {
-  return (typeof value === 'number' || typeof value === 'string') && value !== '' && Number(value) === code
-}
-
 /**
  * The address that opens first, from the stored keys: the intro until it was seen, then a home screen
  * by the user type of the last login, else the login page.
@@ -40,8 +37,6 @@ export function defaultRoute(storage: KeyValueStorage): string {
   const started = readText(storage, START_KEY)
   if (started === null || started === '') return INTRO_PATH
   const login = readStoredLogin(readText(storage, LOGIN_KEY))
-  const userId = login.UserId
-  const loggedIn = userId !== undefined && userId !== null && userId !== '' && !sameCode(userId, 0)
-  if (!loggedIn) return LOGIN_PATH
-  return sameCode(login.UserType, 1) ? FAMILY_HOME_PATH : FREE_AREA_PATH
+  if (!isSignedInId(login.UserId)) return LOGIN_PATH
+  return isCode(login.UserType, 1) ? FAMILY_HOME_PATH : FREE_AREA_PATH
 }

@@ -1,13 +1,8 @@
 import { h } from 'vue'
+import { useServices } from '../common/services'
 import { screenSettings } from '../common/settings'
 
 export const AGREEMENT_TITLE = '用户服务协议及隐私条款'
-
-// The dialog and its style sheet come on first use, as the ui kit's own pop-ups do.
-async function dialogs() {
-  const [dialog] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-  return dialog
-}
 
 /**
  * The agreement page in a frame. The page is outside content: the sandbox runs none of its scripts and
@@ -27,18 +22,16 @@ export function agreementFrame(url: string) {
 }
 
 /**
- * The agreement pop-up: a frame of the agreement page, one button "确定". It uses its own dialog
- * instance, so a pop-up that opened it (the consent) keeps waiting beneath it.
+ * The agreement pop-up: a frame of the agreement page, one button "确定". The consent pop-up is a
+ * dialog of its own, so it keeps waiting beneath this one.
  * Resolves once it is closed; closing does nothing else.
  */
 export async function openAgreement(url: string = screenSettings().agreementUrl): Promise<void> {
   try {
-    const { showDialog } = await dialogs()
-    await showDialog({
+    await useServices().ui.alert({
       title: AGREEMENT_TITLE,
       message: () => agreementFrame(url),
-      confirmButtonText: '确定',
-      confirmButtonColor: '#5dcf56',
+      okText: '确定',
       width: '78%',
       className: 'agreement-dialog',
     })

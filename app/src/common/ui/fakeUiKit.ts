@@ -1,4 +1,6 @@
-import type { UiKit } from './uikit'
+import type { DialogMessage, UiKit } from './uikit'
+
+const textOf = (message: DialogMessage) => (typeof message === 'string' ? message : '(rendered content)')
 
 export type FakeUiKit = UiKit & {
   /** Whether the loading overlay is up now. */
@@ -18,9 +20,9 @@ export function fakeUiKit(confirmAnswer = true): FakeUiKit {
     dialogs,
     showLoading: () => void (loading = true),
     hideLoading: () => void (loading = false),
-    alert: async ({ message }) => void dialogs.push(message),
+    alert: async ({ message }) => void dialogs.push(textOf(message)),
     confirm: async ({ message }) => {
-      dialogs.push(message)
+      dialogs.push(textOf(message))
       return confirmAnswer
     },
     infiniteScrollComplete(scope) {

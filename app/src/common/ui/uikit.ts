@@ -1,11 +1,23 @@
+import type { VNode } from 'vue'
+
+/** A pop-up's body: a text, or rendered content such as a frame. */
+export type DialogMessage = string | (() => VNode)
+
 /** The mobile UI kit: the one loading overlay and the pop-ups. */
 export interface UiKit {
   showLoading(): void
   hideLoading(): void
-  alert(options: { title?: string; message: string; okText?: string }): Promise<void>
+  alert(options: {
+    title?: string
+    message: DialogMessage
+    okText?: string
+    /** Width of the pop-up, such as "78%"; the kit's own when not given. */
+    width?: string
+    className?: string
+  }): Promise<void>
   confirm(options: {
     title?: string
-    message: string
+    message: DialogMessage
     okText?: string
     cancelText?: string
   }): Promise<boolean>

@@ -7,14 +7,23 @@ async function dialogs() {
   return dialog
 }
 
+const APP_GREEN = '#5dcf56'
+
 /** The ui kit on Vant: its dialogs for alert and confirm, and the app's one loading overlay. */
 export function vantUiKit(): UiKit {
   return {
     showLoading: showLoadingOverlay,
     hideLoading: hideLoadingOverlay,
-    async alert({ title, message, okText }) {
+    async alert({ title, message, okText, width, className }) {
       const { showDialog } = await dialogs()
-      await showDialog({ title, message, confirmButtonText: okText ?? '确定' })
+      await showDialog({
+        title,
+        message,
+        confirmButtonText: okText ?? '确定',
+        confirmButtonColor: APP_GREEN,
+        ...(width ? { width } : {}),
+        ...(className ? { className } : {}),
+      })
     },
     async confirm({ title, message, okText, cancelText }) {
       const { showConfirmDialog } = await dialogs()
@@ -22,6 +31,7 @@ export function vantUiKit(): UiKit {
         title,
         message,
         confirmButtonText: okText ?? '确定',
+        confirmButtonColor: APP_GREEN,
         cancelButtonText: cancelText ?? '取消',
       }).then(
         () => true,

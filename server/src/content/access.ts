@@ -31,16 +31,3 @@ export async function assertNamedBaby(
   if (!caller) throw new Refusal('请先登录')
   await assertOwnBaby(db, caller.userId, babyId)
 }
-
-/** The course of a class in which one of the user's children is; refuses any other class. */
-export async function familyClassCourseId(db: Db, userId: number, classId: number): Promise<number> {
-  const row = await db
-    .selectFrom('classes')
-    .innerJoin('babies', 'babies.class_id', 'classes.id')
-    .select('classes.course_id')
-    .where('classes.id', '=', classId)
-    .where('babies.user_id', '=', userId)
-    .executeTakeFirst()
-  if (!row) throw new Refusal('没有找到这个班级')
-  return row.course_id
-}

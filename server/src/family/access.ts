@@ -26,3 +26,16 @@ export async function assertOwnBaby(db: Db, userId: number, babyId: number): Pro
     .executeTakeFirst()
   if (!row) throw new Refusal('没有找到这个宝贝')
 }
+
+/** The course of a class in which one of the user's children is; refuses any other class. */
+export async function familyClassCourseId(db: Db, userId: number, classId: number): Promise<number> {
+  const row = await db
+    .selectFrom('classes')
+    .innerJoin('babies', 'babies.class_id', 'classes.id')
+    .select('classes.course_id')
+    .where('classes.id', '=', classId)
+    .where('babies.user_id', '=', userId)
+    .executeTakeFirst()
+  if (!row) throw new Refusal('没有找到这个班级')
+  return row.course_id
+}

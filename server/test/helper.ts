@@ -2,7 +2,7 @@ import fs from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { buildApp } from '../src/app.js'
 import { loadConfig, type Config } from '../src/config.js'
 import { openDatabase, type Db } from '../src/db/database.js'
@@ -41,6 +41,16 @@ export interface TestServer {
 }
 
 export const OTHER_PHONE = '13900000000'
+
+/**
+ * Asserts a refusal for this reason: a text is matched whole, a pattern in part. Schema refusals name
+ * the field (`"Name: ..."`), so one of them cannot pass for a refusal of the endpoint's own rules.
+ */
+export function expectRefusal(reply: Reply, reason: string | RegExp): void {
+  expect(reply.Response.Ack, JSON.stringify(reply)).toBe('Failure')
+  if (typeof reason === 'string') expect(reply.Response.Message).toBe(reason)
+  else expect(reply.Response.Message).toMatch(reason)
+}
 
 /** Starts the app in-process on a fresh temporary data folder, migrated and seeded, with a capturing SMS sender. */
 export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {

@@ -5,13 +5,16 @@ import { saveJpegDataUrl } from '../uploads/store.js'
 import { localDate } from './clock.js'
 import { babyName, optionalDay } from './fields.js'
 import {
-  assertClassExists,
+  assertJoinKey,
   createBabyInClass,
   familyHasBabyNamed,
   joinableBabies,
   joinByCode,
   putIntoClass,
 } from './joining.js'
+
+// The key of the class's QR code; an old QR code without one sends nothing.
+const joinKey = z.string().max(64, '班级二维码不正确')
 
 /** `Status` of `setBabyAddClass` when the family already has a child of that name. */
 const ALREADY_HAS_BABY = 1
@@ -38,10 +41,10 @@ export const joinEndpoints: Endpoint[] = [
 
   defineEndpoint({
     name: 'setBabyToClass',
-    body: { BabyId: z.array(id).max(50, '一次最多选择50个宝贝'), ClassId: id },
+    body: { BabyId: z.array(id).max(50, '一次最多选择50个宝贝'), ClassId: id, JoinKey: joinKey },
     login: true,
     async handler(input, { db, caller }) {
-      await putIntoClass(db, caller.userId, input.BabyId, input.ClassId)
+      await putIntoClass(db, caller.userId, input.BabyId, input.ClassId, input.JoinKey)
       return {}
     },
   }),
@@ -54,10 +57,11 @@ export const joinEndpoints: Endpoint[] = [
       Sex: code.refine((n) => n === 1 || n === 2, '请设置性别'),
       Birthday: optionalDay,
       ClassId: id,
+      JoinKey: joinKey,
     },
     login: true,
     async handler(input, { db, config, caller }) {
-      await assertClassExists(db, input.ClassId)
+      await assertJoinKey(db, input.ClassId, input.JoinKey)
       if (input.Birthday > localDate()) throw new Refusal('生日不能晚于今天')
       if (await familyHasBabyNamed(db, caller.userId, input.Name)) return { Status: ALREADY_HAS_BABY }
       const headImage = input.BabyImage === '' ? '' : await saveJpegDataUrl(config, input.BabyImage)

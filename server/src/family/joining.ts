@@ -1,3 +1,4 @@
+import { timingSafeEqual } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import { Refusal } from '../http/endpoint.js'
@@ -9,10 +10,22 @@ type Db = Kysely<Database>
 export const CodeJoin = { joined: 1, unknown: 2, usedBySameFamily: 3, usedByOther: 4 } as const
 export type CodeJoinState = (typeof CodeJoin)[keyof typeof CodeJoin]
 
-/** Refuses a class that does not exist. */
-export async function assertClassExists(db: Db, classId: number): Promise<void> {
-  const row = await db.selectFrom('classes').select('id').where('id', '=', classId).executeTakeFirst()
-  if (!row) throw new Refusal('班级不存在')
+/**
+ * Refuses unless the class exists and the key is its current one: a class number alone is easy to count
+ * through, the key comes only from the class's QR code. Both faults read alike, so that trying numbers
+ * tells nothing.
+ */
+export async function assertJoinKey(db: Db, classId: number, joinKey: string): Promise<void> {
+  const row = await db.selectFrom('classes').select('join_key').where('id', '=', classId).executeTakeFirst()
+  if (!row || row.join_key === '' || !sameKey(row.join_key, joinKey)) throw new Refusal(CLASS_QR_REFUSED)
+}
+
+export const CLASS_QR_REFUSED = '班级二维码已失效,请向老师索取新的二维码'
+
+function sameKey(stored: string, given: string): boolean {
+  const a = Buffer.from(stored)
+  const b = Buffer.from(given)
+  return a.length === b.length && timingSafeEqual(a, b)
 }
 
 /**
@@ -84,8 +97,9 @@ export async function putIntoClass(
   userId: number,
   babyIds: number[],
   classId: number,
+  joinKey: string,
 ): Promise<void> {
-  await assertClassExists(db, classId)
+  await assertJoinKey(db, classId, joinKey)
   const ids = [...new Set(babyIds)]
   if (ids.length === 0) return
   await db.transaction().execute(async (trx) => {

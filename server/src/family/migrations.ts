@@ -1,5 +1,8 @@
 import { sql, type Kysely, type Migration } from 'kysely'
 
+// 16 random bytes as hex: the same kind of key that `newJoinKey` makes.
+const randomJoinKeySql = sql`lower(hex(randomblob(16)))`
+
 async function createDatedItems(db: Kysely<unknown>, table: string): Promise<void> {
   await db.schema
     .createTable(table)
@@ -237,6 +240,18 @@ export const familyMigrations: Record<string, Migration> = {
   '303-family-lesson-day-versions': {
     async up(db: Kysely<unknown>) {
       for (const kind of ['study', 'homework']) await createLessonDayVersions(db, kind)
+    },
+  },
+  '304-family-class-join-keys': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('classes')
+        .addColumn('join_key', 'text', (c) => c.notNull().defaultTo(''))
+        .execute()
+      await sql`UPDATE classes SET join_key = ${randomJoinKeySql}`.execute(db)
+      // A class made without a key gets one at once, so that no class can be joined by its number alone.
+      await sql`CREATE TRIGGER classes_join_key AFTER INSERT ON classes WHEN NEW.join_key = ''
+        BEGIN UPDATE classes SET join_key = ${randomJoinKeySql} WHERE id = NEW.id; END`.execute(db)
     },
   },
 }

@@ -3,6 +3,7 @@ import type { Database } from '../db/schema.js'
 import type { SeededAccounts } from '../accounts/seed.js'
 import { DEMO_UNITS } from '../content/seed.js'
 import { MEDIA } from '../content/mediaCatalog.js'
+import { classQrTextsOf, type ClassQrTexts } from './classQr.js'
 import { daysFrom, localDate, localDateTime } from './clock.js'
 
 const { video, audio, image } = MEDIA
@@ -14,24 +15,58 @@ export const FAMILY_DEMO = {
   codes: { unused: 'KV2026A', usedByOther: 'KV2026B', usedByDemo: 'KV2026C' },
   /** The child that the unused code enrols into the active class. */
   unusedCodeChild: '小华',
+  /** The classes' keys of joining by QR code; like the invitation codes, they exist only in demo data. */
+  joinKeys: {
+    active: '5f0c2a9e7b31d4486ac1e02f9d73b5e8',
+    inactive: 'b2e47d19c6a05f38e91d7c2a4b60f1d3',
+    otherFamily: '0d9a3c7e15b2f4869e3a1c5d7f20b8e4',
+  },
 } as const
 
-const classes = [
+const demoClasses = [
+  { key: 'active', name: '大一班', course_id: 1, course: 'Starter 入门级', active_state: 1, is_up_class: 1 },
   {
-    id: FAMILY_DEMO.classes.active,
-    name: '大一班',
-    course_id: 1,
-    active_state: 1,
-    is_up_class: 1,
+    key: 'inactive',
+    name: '中二班',
+    course_id: 2,
+    course: 'Explorer 进阶级',
+    active_state: 0,
+    is_up_class: 0,
   },
-  { id: FAMILY_DEMO.classes.inactive, name: '中二班', course_id: 2, active_state: 0, is_up_class: 0 },
-  { id: FAMILY_DEMO.classes.otherFamily, name: '小一班', course_id: 3, active_state: 1, is_up_class: 0 },
-].map((c) => ({
+  {
+    key: 'otherFamily',
+    name: '小一班',
+    course_id: 3,
+    course: 'Reader 阅读级',
+    active_state: 1,
+    is_up_class: 0,
+  },
+] as const
+
+const classes = demoClasses.map(({ key, course: _course, ...c }) => ({
   ...c,
+  id: FAMILY_DEMO.classes[key],
+  join_key: FAMILY_DEMO.joinKeys[key],
   kindergarten_id: 1,
   start_time: '2026-09-01 00:00:00',
   end_time: '2027-07-15 00:00:00',
 }))
+
+/** The QR texts of the demo classes by class id, as `classQrTexts` makes them from the seeded rows. */
+export const DEMO_CLASS_QR: Record<number, ClassQrTexts> = Object.fromEntries(
+  demoClasses.map(({ course }, i) => {
+    const row = classes[i]!
+    const texts = classQrTextsOf({
+      id: row.id,
+      name: row.name,
+      course,
+      startTime: row.start_time,
+      endTime: row.end_time,
+      joinKey: row.join_key,
+    })
+    return [row.id, texts]
+  }),
+)
 
 const videoClip = (src: string) => `<video src="${src}" type="video/mp4"></video>`
 const soundClip = (src: string) => `<video src="${src}" type="video/mp3"></video>`

@@ -18,6 +18,8 @@ export interface ClassTable {
   /** "yyyy-mm-dd hh:mm:ss" */
   start_time: string
   end_time: string
+  /** The secret that the class QR code carries; joining by QR needs it beside the class number. */
+  join_key: Generated<string>
 }
 
 export interface BabyTable {

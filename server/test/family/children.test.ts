@@ -87,15 +87,15 @@ describe('getBabyDetail and setBabyInfo', () => {
   })
 
   it.each([
-    ['an empty name', { Name: '   ' }],
-    ['a sex other than 0, 1 or 2', { Sex: 3 }],
-    ['a day that does not exist', { Birthday: '2020-02-30' }],
-    ['a birthday in another format', { Birthday: '2020/01/31' }],
-    ['a birthday in the future', { Birthday: '2999-01-01' }],
-    ['a missing field', { Birthday: undefined }],
-  ])('refuses %s and changes nothing', async (_case, change) => {
+    ['an empty name', { Name: '   ' }, 'Name: 请填写姓名'],
+    ['a sex other than 0, 1 or 2', { Sex: 3 }, 'Sex: 性别不合法'],
+    ['a day that does not exist', { Birthday: '2020-02-30' }, 'Birthday: 日期不存在'],
+    ['a birthday in another format', { Birthday: '2020/01/31' }, 'Birthday: 日期格式应为yyyy-mm-dd'],
+    ['a birthday in the future', { Birthday: '2999-01-01' }, '生日不能晚于今天'],
+    ['a missing field', { Birthday: undefined }, /^Birthday: /],
+  ])('refuses %s and changes nothing', async (_case, change, reason) => {
     const body = { BabyId: babies.demoActive, Name: '新名字', Sex: 1, Birthday: '2020-01-31', ...change }
-    expectRefusal(await server.post('setBabyInfo', body, demo))
+    expectRefusal(await server.post('setBabyInfo', body, demo), reason)
     expect(await detail(babies.demoActive)).toMatchObject({ Name: '小明', Birthday: '2021-05-12' })
   })
 })
@@ -118,6 +118,7 @@ describe('setStudentImage', () => {
     const png = `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47]).toString('base64')}`
     expectRefusal(
       await server.post('setStudentImage', { ImageData: png, StudentId: babies.demoActive }, demo),
+      '图片必须是JPEG格式',
     )
     expect(await detail(babies.demoActive)).toMatchObject({ HeadImage: '/media/img/child1.jpg' })
   })

@@ -74,7 +74,7 @@ describe('getStudyDetail', () => {
     ['an item that does not exist', () => ({ StudyContentId: 99999 })],
   ])('refuses %s', async (_case, change) => {
     const item = (await studyList(server, demo)).StudyList[0]!
-    expectRefusal(await openStudy(item, change(item)))
+    expectRefusal(await openStudy(item, change(item)), '没有找到这项内容')
   })
 
   it('refuses an item that the teacher cancelled and leaves it unread', async () => {
@@ -82,7 +82,7 @@ describe('getStudyDetail', () => {
       (await studyList(server, demo, { PageSize: 9999 })).StudyList,
       (i) => i.StudyStatus < 0,
     )
-    expectRefusal(await openStudy(cancelled))
+    expectRefusal(await openStudy(cancelled), '已被老师取消')
     const after = (await studyList(server, demo, { PageSize: 9999 })).StudyList
     expect(after.find((i) => i.StudyContentId === cancelled.StudyContentId)?.IsRead).toBe(0)
   })
@@ -126,8 +126,14 @@ describe('getWorkDetail and setWorkComplete', () => {
 
   it('refuses completing homework that the teacher cancelled or that the class does not have', async () => {
     const cancelled = firstWhere((await workList(server, demo)).WorkList, (i) => i.HomeworkStatus < 0)
-    for (const ContentId of [cancelled.ContentId, 99999]) {
-      expectRefusal(await server.post('setWorkComplete', { ContentId, BabyId: babies.demoActive }, demo))
+    for (const [ContentId, reason] of [
+      [cancelled.ContentId, '已被老师取消'],
+      [99999, '没有找到这项作业'],
+    ] as const) {
+      expectRefusal(
+        await server.post('setWorkComplete', { ContentId, BabyId: babies.demoActive }, demo),
+        reason,
+      )
     }
     const after = (await workList(server, demo)).WorkList.find((i) => i.HomeworkId === cancelled.HomeworkId)
     expect(after?.State).toBe(2)
@@ -150,7 +156,7 @@ describe('a child in a class that is not open', () => {
     ],
     ['setWorkComplete', { BabyId: child, ContentId: 1 }],
   ])('is refused %s', async (endpoint, body) => {
-    expectRefusal(await server.post(endpoint, body, demo))
+    expectRefusal(await server.post(endpoint, body, demo), '您暂时无法查看')
   })
 })
 

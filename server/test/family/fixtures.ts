@@ -2,6 +2,8 @@ import { expect } from 'vitest'
 import { FAMILY_DEMO } from '../../src/family/seed.js'
 import type { Header, Reply, TestServer } from '../helper.js'
 
+export { expectRefusal } from '../helper.js'
+
 export const { classes, babies, codes } = FAMILY_DEMO
 
 export const OTHER_PHONE = '13900000000'
@@ -20,11 +22,6 @@ export function listRequest(babyId: number, fields: Record<string, unknown> = {}
 export function expectSuccess<T>(reply: Reply<T>): Reply<T> {
   expect(reply.Response, JSON.stringify(reply)).toMatchObject({ Ack: 'Success', State: true })
   return reply
-}
-
-export function expectRefusal(reply: Reply): void {
-  expect(reply.Response.Ack).toBe('Failure')
-  expect(reply.Response.Message).toEqual(expect.any(String))
 }
 
 export interface StudyRow {

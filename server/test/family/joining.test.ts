@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { classQrTexts } from '../../src/family/classQr.js'
+import { classQrTexts, replaceJoinKey } from '../../src/family/classQr.js'
+import { CLASS_QR_REFUSED } from '../../src/family/joining.js'
+import { DEMO_CLASS_QR, FAMILY_DEMO } from '../../src/family/seed.js'
 import { type Header, useTestServer } from '../helper.js'
 import {
   babies,
@@ -13,6 +15,8 @@ import {
 } from './fixtures.js'
 
 const { server, demo } = useTestServer({ perTest: true })
+
+const { joinKeys } = FAMILY_DEMO
 
 const classOf = async (header: Header, name: string) =>
   (await babyList(server, header)).BabyList.find((b) => b.Name === name)?.Class.ClassId
@@ -40,12 +44,12 @@ describe('setAddClass', () => {
   })
 
   it('refuses a code made only of blanks', async () => {
-    expectRefusal(await server.post('setAddClass', { ActiveCode: '   ' }, demo))
+    expectRefusal(await server.post('setAddClass', { ActiveCode: '   ' }, demo), 'ActiveCode: 请输入邀请码')
   })
 })
 
 describe('class QR texts', () => {
-  it('carry the class record plain and as Base64 of Base64 of its UTF-8 text', async () => {
+  it('carry the class record with its key, plain and as Base64 of Base64 of its UTF-8 text', async () => {
     const { plain, wrapped } = await classQrTexts(server.db, classes.active)
     const unwrap = (text: string) => Buffer.from(text, 'base64').toString('utf8')
     expect(unwrap(unwrap(wrapped))).toBe(plain)
@@ -54,7 +58,46 @@ describe('class QR texts', () => {
       GradeName: '大一班',
       CourseName: 'Starter 入门级',
       ClassTime: '2026-09-01 至 2027-07-15',
+      JoinKey: joinKeys.active,
     })
+  })
+
+  it('of the demo classes are the texts made from the seeded classes', async () => {
+    for (const classId of Object.values(classes)) {
+      expect(DEMO_CLASS_QR[classId]).toEqual(await classQrTexts(server.db, classId))
+    }
+  })
+
+  it('give every class made without a key a random key of its own', async () => {
+    const made = await server.db
+      .insertInto('classes')
+      .values(
+        [1, 2].map((n) => ({
+          kindergarten_id: 1,
+          name: `新班${n}`,
+          course_id: 1,
+          active_state: 1,
+          is_up_class: 0,
+          start_time: '',
+          end_time: '',
+        })),
+      )
+      .returning('id')
+      .execute()
+    const keys = await server.db
+      .selectFrom('classes')
+      .select('join_key')
+      .where(
+        'id',
+        'in',
+        made.map((m) => m.id),
+      )
+      .execute()
+    expect(keys.map((k) => k.join_key)).toEqual([
+      expect.stringMatching(/^[0-9a-f]{32}$/),
+      expect.stringMatching(/^[0-9a-f]{32}$/),
+    ])
+    expect(keys[0]!.join_key).not.toBe(keys[1]!.join_key)
   })
 })
 
@@ -64,29 +107,59 @@ describe('getMyAddBabyList and setBabyToClass', () => {
     expect(reply.MyBabyList).toEqual([{ BabyId: babies.demoInactive, Name: '小红' }])
   })
 
+  const toClass = (BabyId: unknown, ClassId: unknown, JoinKey: string = joinKeys.active) => ({
+    BabyId,
+    ClassId,
+    JoinKey,
+  })
+
   it('puts the chosen children into the class', async () => {
-    expectSuccess(
-      await server.post('setBabyToClass', { BabyId: [babies.demoInactive], ClassId: classes.active }, demo),
-    )
+    expectSuccess(await server.post('setBabyToClass', toClass([babies.demoInactive], classes.active), demo))
     expect(await classOf(demo, '小红')).toBe(classes.active)
     expect((await server.post('getMyAddBabyList', {}, demo)).MyBabyList).toEqual([])
   })
 
   it('accepts an empty choice and changes nothing', async () => {
-    expectSuccess(await server.post('setBabyToClass', { BabyId: [], ClassId: classes.active }, demo))
+    expectSuccess(await server.post('setBabyToClass', toClass([], classes.active), demo))
     expect(await classOf(demo, '小红')).toBe(classes.inactive)
   })
 
   it.each([
-    ["another family's child among the chosen", [babies.demoInactive, babies.otherFamily], classes.active],
-    ['a class that does not exist', [babies.demoInactive], 999],
-    ['a child that is in another open class', [babies.demoActive], classes.otherFamily],
-    ['ids that are not numbers', ['x'], classes.active],
-    ['a single id in place of a list', babies.demoInactive, classes.active],
-  ])('refuses %s and moves nobody', async (_case, BabyId, ClassId) => {
-    expectRefusal(await server.post('setBabyToClass', { BabyId, ClassId }, demo))
+    [
+      "another family's child among the chosen",
+      toClass([babies.demoInactive, babies.otherFamily], classes.active),
+      '没有找到这个宝贝',
+    ],
+    ['a class that does not exist', toClass([babies.demoInactive], 999), CLASS_QR_REFUSED],
+    [
+      'a child that is in another open class',
+      toClass([babies.demoActive], classes.otherFamily, joinKeys.otherFamily),
+      '宝贝已在其他班级',
+    ],
+    ['ids that are not numbers', toClass(['x'], classes.active), /^BabyId\.0: /],
+    ['a single id in place of a list', toClass(babies.demoInactive, classes.active), /^BabyId: /],
+    ['the class number alone', { BabyId: [babies.demoInactive], ClassId: classes.otherFamily }, /^JoinKey: /],
+    ['an empty key', toClass([babies.demoInactive], classes.otherFamily, ''), CLASS_QR_REFUSED],
+    ["another class's key", toClass([babies.demoInactive], classes.otherFamily), CLASS_QR_REFUSED],
+    [
+      'a key in other letters',
+      toClass([babies.demoInactive], classes.active, joinKeys.active.toUpperCase()),
+      CLASS_QR_REFUSED,
+    ],
+  ])('refuses %s and moves nobody', async (_case, body, reason) => {
+    expectRefusal(await server.post('setBabyToClass', body, demo), reason)
     expect(await classOf(demo, '小红')).toBe(classes.inactive)
     expect(await classOf(demo, '小明')).toBe(classes.active)
+  })
+
+  it("joins another family's class with its key, and no longer once the key was replaced", async () => {
+    const join = toClass([babies.demoInactive], classes.otherFamily, joinKeys.otherFamily)
+    const { plain } = await replaceJoinKey(server.db, classes.otherFamily)
+    expectRefusal(await server.post('setBabyToClass', join, demo), CLASS_QR_REFUSED)
+    const fresh = (JSON.parse(plain) as { JoinKey: string }).JoinKey
+    expect(fresh).not.toBe(joinKeys.otherFamily)
+    expectSuccess(await server.post('setBabyToClass', { ...join, JoinKey: fresh }, demo))
+    expect(await classOf(demo, '小红')).toBe(classes.otherFamily)
   })
 })
 
@@ -97,6 +170,7 @@ describe('setBabyAddClass', () => {
     Sex: 2,
     Birthday: '',
     ClassId: String(classes.active),
+    JoinKey: joinKeys.active,
     ...fields,
   })
 
@@ -122,14 +196,20 @@ describe('setBabyAddClass', () => {
   })
 
   it.each([
-    ['an empty name', { Name: ' ' }],
-    ['no sex', { Sex: 0 }],
-    ['a class that does not exist', { ClassId: 999 }],
-    ['a photo that is not a JPEG data address', { BabyImage: 'data:image/png;base64,iVBORw0KGgo=' }],
-    ['a birthday that is not a day', { Birthday: '2020-13-01' }],
-    ['an extra field', { Extra: 1 }],
-  ])('refuses %s and adds nobody', async (_case, fields) => {
-    expectRefusal(await server.post('setBabyAddClass', newChild(fields), demo))
+    ['an empty name', { Name: ' ' }, 'Name: 请填写姓名'],
+    ['no sex', { Sex: 0 }, 'Sex: 请设置性别'],
+    ['a class that does not exist', { ClassId: 999 }, CLASS_QR_REFUSED],
+    ['the class number alone', { JoinKey: undefined }, /^JoinKey: /],
+    ["another class's key", { ClassId: classes.otherFamily }, CLASS_QR_REFUSED],
+    [
+      'a photo that is not a JPEG data address',
+      { BabyImage: 'data:image/png;base64,iVBORw0KGgo=' },
+      '图片必须是JPEG格式',
+    ],
+    ['a birthday that is not a day', { Birthday: '2020-13-01' }, 'Birthday: 日期不存在'],
+    ['an extra field', { Extra: 1 }, /^body: /],
+  ])('refuses %s and adds nobody', async (_case, fields, reason) => {
+    expectRefusal(await server.post('setBabyAddClass', newChild(fields), demo), reason)
     expect((await babyList(server, demo)).Total).toBe(2)
   })
 })

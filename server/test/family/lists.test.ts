@@ -67,14 +67,14 @@ describe('getStudyList', () => {
   })
 
   it.each([
-    ['a day that does not exist', { TimeOrder: '2026-02-30' }],
-    ['a day in another format', { TimeOrder: '2026-2-3' }],
-    ['a page size over 9999', { PageSize: 10000 }],
-    ['page 0', { PageIndex: 0 }],
-    ['a text page size', { PageSize: 'ten' }],
-    ['a missing child', { BabyId: undefined }],
-  ])('refuses %s', async (_case, fields) => {
-    expectRefusal(await server.post('getStudyList', listRequest(babies.demoActive, fields), demo))
+    ['a day that does not exist', { TimeOrder: '2026-02-30' }, 'TimeOrder: 日期不存在'],
+    ['a day in another format', { TimeOrder: '2026-2-3' }, 'TimeOrder: 日期格式应为yyyy-mm-dd'],
+    ['a page size over 9999', { PageSize: 10000 }, /^PageSize: /],
+    ['page 0', { PageIndex: 0 }, /^PageIndex: /],
+    ['a text page size', { PageSize: 'ten' }, /^PageSize: /],
+    ['a missing child', { BabyId: undefined }, /^BabyId: /],
+  ])('refuses %s', async (_case, fields, reason) => {
+    expectRefusal(await server.post('getStudyList', listRequest(babies.demoActive, fields), demo), reason)
   })
 })
 
@@ -104,6 +104,7 @@ describe('getWorkList', () => {
   it('refuses a CompleteOrder it does not know', async () => {
     expectRefusal(
       await server.post('getWorkList', listRequest(babies.demoActive, { CompleteOrder: 7 }), demo),
+      'CompleteOrder: 完成状态不合法',
     )
   })
 })

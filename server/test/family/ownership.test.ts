@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import { FAMILY_DEMO } from '../../src/family/seed.js'
 import { type Header, useTestServer } from '../helper.js'
 import {
   babies,
@@ -28,6 +29,15 @@ beforeAll(async () => {
 const mine = babies.demoActive
 const theirs = babies.otherFamily
 
+// The reason that each kind of record is refused with.
+const refusedWith: Record<string, string> = {
+  'their child': '没有找到这个宝贝',
+  'their class': '宝贝不在这个班级',
+  'a class of another child of mine': '宝贝不在这个班级',
+  'their study item': '没有找到这项内容',
+  'their homework': '没有找到这项内容',
+}
+
 describe("another family's records", () => {
   it.each<[string, string, () => Record<string, unknown>]>([
     ['their child', 'getBabyDetail', () => ({ BabyId: theirs })],
@@ -56,10 +66,14 @@ describe("another family's records", () => {
       'getWorkDetail',
       () => ({ BabyId: mine, ContentId: otherWork.ContentId, HomeworkId: otherWork.HomeworkId }),
     ],
-    ['their child', 'setBabyToClass', () => ({ BabyId: [theirs], ClassId: classes.active })],
-  ])('refuses %s in %s', async (_record, endpoint, body) => {
+    [
+      'their child',
+      'setBabyToClass',
+      () => ({ BabyId: [theirs], ClassId: classes.active, JoinKey: FAMILY_DEMO.joinKeys.active }),
+    ],
+  ])('refuses %s in %s', async (record, endpoint, body) => {
     const reply = await server.post(endpoint, body(), demo)
-    expectRefusal(reply)
+    expectRefusal(reply, refusedWith[record]!)
     expect(reply.Response.State).toBe(true)
   })
 
@@ -89,10 +103,17 @@ describe('without a login', () => {
     setStudentImage: { StudentId: mine, ImageData: jpegDataUrl },
     getBabyList: {},
     getUpClassNotice: {},
-    setBabyAddClass: { BabyImage: '', Name: '新宝贝', Sex: 2, Birthday: '', ClassId: classes.active },
+    setBabyAddClass: {
+      BabyImage: '',
+      Name: '新宝贝',
+      Sex: 2,
+      Birthday: '',
+      ClassId: classes.active,
+      JoinKey: FAMILY_DEMO.joinKeys.active,
+    },
     setAddClass: { ActiveCode: 'KV2026A' },
     getMyAddBabyList: {},
-    setBabyToClass: { BabyId: [], ClassId: classes.active },
+    setBabyToClass: { BabyId: [], ClassId: classes.active, JoinKey: FAMILY_DEMO.joinKeys.active },
     getStuAndWorkNum: { BabyId: mine, ClassId: classes.active },
     getMsgNews: { BabyId: mine, ClassId: classes.active },
     getStudyList: listRequest(mine),

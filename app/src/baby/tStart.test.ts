@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { installServices } from '../common/services'
-import { testServices } from '../common/widget/testServices'
+import { installTestApp } from '../common/testing'
 import { tStart } from './tStart'
 
 describe('the intro', () => {
   it('marks the intro seen as soon as it is built, before any tap', () => {
-    const services = testServices()
-    installServices(services)
+    const { services } = installTestApp()
     const vm = tStart()
     expect(services.storage.getItem('PHONEAPP_START')).toBe('true')
     expect(vm.slides.map((slide) => slide.picture.split('/').pop())).toEqual([
@@ -21,12 +19,17 @@ describe('the intro', () => {
     ])
   })
 
-  it('"立即进入" opens the login page rebuilt, as the root of the history, without animation', () => {
-    const services = testServices()
-    installServices(services)
-    tStart().enter()
-    expect(services.nav.nextViewOptions).toHaveBeenCalledWith({ disableBack: true, disableAnimate: true })
-    expect(services.nav.directions).toEqual(['none'])
-    expect(services.nav.go).toHaveBeenCalledWith('forum.loginOther', {}, { reload: true, inherit: false })
-  })
+  it.each([false, true])(
+    '"立即进入" opens the login page rebuilt, as the root of the history, without animation (phone app %s)',
+    (isHybrid) => {
+      const { nav, state } = installTestApp()
+      state.isHybrid = isHybrid
+      tStart().enter()
+      expect(nav.trail()).toEqual(['forum.loginOther'])
+      expect(nav.directions).toEqual(['none'])
+      expect(nav.go).toHaveBeenCalledWith(expect.objectContaining({ route: 'forum.loginOther' }), {
+        reload: true,
+      })
+    },
+  )
 })

@@ -1,8 +1,7 @@
 import { themeImage } from '../common/components/themeImage'
 import { useServices } from '../common/services'
 import { START_KEY } from '../common/storage/keys'
-
-export const LOGIN_OTHER_STATE = 'forum.loginOther'
+import { useWidget } from '../common/widget'
 
 export interface IntroSlide {
   picture: string
@@ -21,7 +20,8 @@ const slides: readonly IntroSlide[] = [1, 2, 3].map((n) => ({
 
 /** `forum.start`: the first-run intro. Seen once: the next start goes straight to the login page. */
 export function tStart(): StartState {
-  const { storage, nav } = useServices()
+  const { storage } = useServices()
+  const widget = useWidget()
   try {
     storage.setItem(START_KEY, 'true')
   } catch (fault) {
@@ -32,9 +32,7 @@ export function tStart(): StartState {
     slides,
     enter() {
       // The login page becomes the root of the history, built afresh, without a slide.
-      nav.nextViewOptions({ disableBack: true, disableAnimate: true })
-      nav.setDirection('none')
-      nav.go(LOGIN_OTHER_STATE, {}, { reload: true, inherit: false })
+      widget.toJump({ route: 'forum.loginOther', reload: true, asRoot: true })
     },
   }
 }

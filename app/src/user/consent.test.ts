@@ -1,23 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installServices } from '../common/services'
-import { appState, createAppState } from '../common/state'
+import { appState } from '../common/state'
 import { memoryStorage } from '../common/storage/storage'
-import { installWidget } from '../common/widget'
-import { testServices } from '../common/widget/testServices'
-import { createWidget } from '../common/widget/widget'
+import { installTestApp } from '../common/testing'
 import { declineConsent, needsConsent } from './consent'
 import { tLoginOther } from './tLoginOther'
 
 function buildLoginOther(storage: Record<string, string> = {}) {
-  const services = testServices(storage)
-  installServices(services)
-  installWidget(
-    createWidget({
-      services,
-      state: createAppState(),
-      env: { isHybrid: false, isAndroid: false, isApple: false, isWeixin: false, appVersion: undefined },
-    }),
-  )
+  const { services } = installTestApp({ storage })
   return { services, vm: tLoginOther() }
 }
 

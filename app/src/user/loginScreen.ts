@@ -9,7 +9,6 @@ import { isCode } from '../common/codes'
 import { finishSignIn } from './signIn'
 
 export const LOGIN_FAILED = '登录失败'
-export const REG_STATE = 'forum.reg'
 
 /** The `getLogin` reply: a result code beside the login record. */
 export interface LoginResult extends LoginReply {
@@ -75,7 +74,7 @@ export function loginScreen(
           success(reply) {
             const refusal = refusalOf(reply.State)
             if (!refusal) deps.finishSignIn(reply)
-            else if (refusal.kind === 'register') widget.toJump({ route: REG_STATE })
+            else if (refusal.kind === 'register') widget.toJump({ route: 'forum.reg' })
             else widget.msgToast(refusal.text)
           },
         })

@@ -1,24 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { okReply } from '../common/http/fakeTransport'
-import { installServices } from '../common/services'
-import { createAppState } from '../common/state'
-import { installWidget } from '../common/widget'
-import { fakeNav, testServices } from '../common/widget/testServices'
-import { createWidget } from '../common/widget/widget'
+import { installTestApp, okReply, testEnv } from '../common/testing'
 import { loginScreen } from './loginScreen'
 
-const HOME_STATES = ['forum.baby', 'forum.zumilo', 'forum.reg']
-
 function setup() {
-  const services = { ...testServices(), nav: fakeNav(HOME_STATES) }
-  const state = createAppState()
-  const widget = createWidget({
-    services,
-    state,
-    env: { isHybrid: true, isAndroid: false, isApple: false, isWeixin: false, appVersion: undefined },
-  })
-  installServices(services)
-  installWidget(widget)
+  const { services, state, widget } = installTestApp({ start: { state: 'forum.login' }, env: testEnv(true) })
   const vm = loginScreen({ pageName: '登录', showVisitor: false })
   const submit = async (Phone: string, Password: string) => {
     vm.form.Phone = Phone
@@ -84,7 +69,8 @@ describe('the login submission', () => {
     const { submit, services, nav } = setup()
     services.transport.on('getLogin', { reply: login({ State: 1 }) })
     await submit('13912345678', 'secret1')
-    expect(nav.go).toHaveBeenCalledWith('forum.reg', {}, { reload: false, inherit: false })
+    expect(nav.trail()).toEqual(['forum.login', 'forum.reg'])
+    expect(nav.current().params).toEqual({ type: '', phone: '' })
     expect(nav.directions).toEqual(['forward'])
     expect(services.storage.getItem('LOGIN')).toBeNull()
   })
@@ -99,13 +85,11 @@ describe('the login submission', () => {
     const reply = login(fields)
     services.transport.on('getLogin', { reply })
     const sessionAtJump: unknown[] = []
-    nav.go.mockImplementation(() => {
-      sessionAtJump.push(widget.getLogin().UserId)
-      return true
-    })
+    nav.setDirection.mockImplementation(() => void sessionAtJump.push(widget.getLogin().UserId))
     await submit('13800000000', 'secret1')
     expect(JSON.parse(services.storage.getItem('LOGIN') ?? 'null')).toEqual(reply)
-    expect(nav.go).toHaveBeenCalledWith(home, {}, { reload: true, inherit: false })
+    expect(nav.current().state).toBe(home)
+    expect(nav.go).toHaveBeenCalledWith({ route: home, reload: true }, { reload: true })
     expect(sessionAtJump).toEqual([12])
   })
 

@@ -1,17 +1,9 @@
-import { isCode } from '../common/codes'
+import { homeStateOf } from '../common/routes/states'
 import { useServices } from '../common/services'
 import type { LoginReply } from '../common/session/records'
 import { LOGIN_KEY } from '../common/storage/keys'
 import type { KeyValueStorage } from '../common/storage/storage'
 import { useWidget, type Widget } from '../common/widget'
-
-export const FAMILY_HOME_STATE = 'forum.baby'
-export const FREE_AREA_STATE = 'forum.zumilo'
-
-/** The home screen of a user kind: 1 the family home, anything else the free area. */
-export function homeStateOf(userType: unknown): string {
-  return isCode(userType, 1) ? FAMILY_HOME_STATE : FREE_AREA_STATE
-}
 
 export interface SignInDeps {
   widget: Pick<Widget, 'setLogin' | 'toJump'>

@@ -1,19 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { okReply } from '../common/http/fakeTransport'
-import type { Env } from '../common/platform/env'
-import { installServices } from '../common/services'
-import { createAppState } from '../common/state'
-import { fakeNav, testServices } from '../common/widget/testServices'
-import { createWidget } from '../common/widget/widget'
+import { installTestApp, okReply } from '../common/testing'
 import { regScreen, type RegResult } from './tReg'
 
-const browser: Env = {
-  isHybrid: false,
-  isAndroid: false,
-  isApple: false,
-  isWeixin: false,
-  appVersion: undefined,
-}
 const PHONE = '13800138000'
 const session = (fields: Record<string, unknown> = {}) => ({
   UserId: 41,
@@ -23,11 +11,8 @@ const session = (fields: Record<string, unknown> = {}) => ({
 })
 
 function setup(params: { type?: string; phone?: string } = { phone: PHONE }) {
-  const services = { ...testServices(), nav: fakeNav(['forum.login', 'forum.baby', 'forum.zumilo']) }
-  installServices(services)
-  const state = createAppState()
+  const { services, state, widget } = installTestApp({ start: { state: 'forum.reg' } })
   state.apiSocket = 'https://api.test/api/'
-  const widget = createWidget({ services, state, env: browser })
   const finishSignIn = vi.fn<(reply: RegResult) => void>()
   const openAgreement = vi.fn()
   const vm = regScreen(params, { widget, finishSignIn, openAgreement })
@@ -96,7 +81,7 @@ describe('building the registration page', () => {
     expect(vm.cInput).toEqual({ Phone: phone ?? '', PhoneCode: '', Password: '', PasswordEnter: '' })
     expect(state.notification).toBe(toast)
     expect(services.analytics.pageView).not.toHaveBeenCalled()
-    services.bridge.readyTasks.forEach((task) => task())
+    services.bridge.fireDeviceReady()
     expect(services.analytics.pageView).toHaveBeenCalledWith('注册')
   })
 })
@@ -181,7 +166,8 @@ describe('resetting the password', () => {
       Header: { UserId: 41, Auth: 'reset-token' },
     })
     expect(state.notification).toBe('设置成功,请使用新密码登录')
-    expect(services.nav.go).toHaveBeenCalledWith('forum.login', {}, { reload: true, inherit: false })
+    expect(services.nav.current().state).toBe('forum.login')
+    expect(services.nav.go).toHaveBeenCalledWith({ route: 'forum.login', reload: true }, { reload: true })
     // Only a login writes the login reply.
     expect(services.storage.getItem('LOGIN')).toBeNull()
   })

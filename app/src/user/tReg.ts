@@ -9,7 +9,6 @@ import { openAgreement } from './agreement'
 import { checkRegForm } from './formChecks'
 import { finishSignIn } from './signIn'
 
-export const LOGIN_STATE = 'forum.login'
 export const REGISTERED_TOAST = '注册成功'
 export const RESET_TOAST = '设置成功,请使用新密码登录'
 export const FIRST_REQUEST_FAILED = '操作失败'
@@ -123,7 +122,7 @@ export function regScreen(
       url: 'setNewPassword',
       data: { Password: vm.cInput.Password },
       msgError: NEW_PASSWORD_FAILED,
-      success: () => widget.toJump({ route: LOGIN_STATE, reload: true }),
+      success: () => widget.toJump({ route: 'forum.login', reload: true }),
     })
   }
 
@@ -172,6 +171,6 @@ export function regScreen(
 
 /** `forum.reg`: registration, or the password reset when `type` is given; `phone` fills the number. */
 export function tReg(): RegScreenState {
-  const { type, phone } = useScreenParams()
+  const { type, phone } = useScreenParams<'forum.reg'>()
   return regScreen({ type, phone })
 }

@@ -31,9 +31,3 @@ export function browserAnalytics(
     },
   }
 }
-
-/** Analytics for tests: the page names in the order they were reported. */
-export function fakeAnalytics(): Analytics & { readonly pageNames: string[] } {
-  const pageNames: string[] = []
-  return { pageNames, pageView: (pageName) => void pageNames.push(pageName) }
-}

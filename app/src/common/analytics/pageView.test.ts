@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeBridge } from '../device/fakeBridge'
-import { fakeAnalytics } from './browserAnalytics'
+import { fakeAnalytics, fakeBridge } from '../testing'
 import { reportPageView } from './pageView'
 
 describe('page views', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
-import { installChromeFakes } from '../directives/testFakes'
+import { installTestApp } from '../testing'
 import { appState } from '../state'
 import { setUpHeader, type HeaderScope } from './header'
 import { pageElements } from './index'
@@ -18,9 +18,9 @@ const {
   appDownload,
 } = pageElements
 
-let fakes: ReturnType<typeof installChromeFakes>
+let app: ReturnType<typeof installTestApp>
 beforeEach(() => {
-  fakes = installChromeFakes({ state: 'forum.set', params: { id: '12' } })
+  app = installTestApp({ start: { state: 'forum.set', params: { id: '12' } } })
 })
 
 describe('header set-up', () => {
@@ -105,7 +105,9 @@ describe('headers', () => {
     const back = wrapper.get('.bar-back')
     expect(back.text()).toBe('返回')
     await back.trigger('click')
-    expect(fakes.widget.toBack).toHaveBeenCalledTimes(1)
+    // No screen before this one: back opens the family home.
+    expect(app.nav.trail()).toEqual(['forum.set', 'forum.baby'])
+    expect(app.nav.directions).toEqual(['back'])
   })
 
   it('shows a title that the screen changes later', async () => {
@@ -238,12 +240,11 @@ describe('footerBar', () => {
     [2, 'forum.user'],
   ])('tab %i opens %s as a new root, without animation, rebuilt', async (index, state) => {
     const wrapper = mount(footerBar, { props: { scope: reactive({ footerTab: 1 }) } })
+    app.state.isHybrid = true
     await wrapper.findAll('.footer-tab')[index]!.trigger('click')
-    expect(fakes.calls).toEqual([
-      ['nextViewOptions', { disableBack: true, disableAnimate: true }],
-      ['setDirection', 'none'],
-      ['go', state, {}, { reload: true, inherit: false }],
-    ])
+    expect(app.nav.trail()).toEqual([state])
+    expect(app.nav.directions).toEqual(['none'])
+    expect(app.nav.go).toHaveBeenCalledWith(expect.objectContaining({ route: state }), { reload: true })
   })
 })
 
@@ -256,15 +257,17 @@ describe('noNetwork', () => {
     ).toBe(false)
   })
 
-  it('reopens the current state with a copy of its parameters, rebuilt and inheriting', async () => {
+  it('reopens the current state with its parameters, rebuilt in its place', async () => {
     const wrapper = mount(noNetwork, { props: { scope: reactive({ noNetwork: true }) } })
     expect(wrapper.text()).toContain('网络不给力，刷新页面重试')
     expect(wrapper.get('img').attributes('src')).toContain('themes/img/')
     await wrapper.get('button').trigger('click')
     expect(wrapper.get('button').text()).toBe('刷新页面')
-    const [call] = fakes.calls
-    expect(call).toEqual(['go', 'forum.set', { id: '12' }, { reload: true, inherit: true }])
-    expect(call![2]).not.toBe(fakes.nav.current().params)
+    expect(app.nav.go).toHaveBeenCalledWith(
+      { route: 'forum.set', option: { id: '12' }, reload: true },
+      { reload: true },
+    )
+    expect(app.nav.trail()).toEqual(['forum.set'])
   })
 })
 

@@ -3,9 +3,8 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, withDirectives, type Directive, type VNode } from 'vue'
 import { appState } from '../state'
 import { attributeBehaviours } from './index'
-import { jumpDirection } from './pageJump'
 import { watchScroll } from './scrollWatch'
-import { installChromeFakes } from './testFakes'
+import { installTestApp } from '../testing'
 
 const { pageBack, pageJump, eqWidth, focusMe, touchMove, scrollWatch, ngdClick, ngdEvent, ngdScope } =
   attributeBehaviours as Record<string, Directive>
@@ -15,9 +14,9 @@ function mountRender(render: () => VNode) {
   return mount(defineComponent({ render }), { attachTo: document.body })
 }
 
-let fakes: ReturnType<typeof installChromeFakes>
+let app: ReturnType<typeof installTestApp>
 beforeEach(() => {
-  fakes = installChromeFakes()
+  app = installTestApp({ start: { state: 'forum.baby' } })
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -27,9 +26,11 @@ afterEach(() => {
 
 describe('pageBack', () => {
   it('goes back through toBack on a tap', async () => {
+    app.widget.toJump({ route: 'forum.user' })
     const wrapper = mountRender(() => withDirectives(h('a', { href: '#' }, '返回'), [[pageBack]]))
     await wrapper.get('a').trigger('click')
-    expect(fakes.widget.toBack).toHaveBeenCalledTimes(1)
+    expect(app.nav.trail()).toEqual(['forum.baby'])
+    expect(app.nav.directions.at(-1)).toBe('back')
   })
 })
 
@@ -58,22 +59,27 @@ describe('pageJump', () => {
       ),
     )
     await wrapper.findAll('li')[1]!.trigger('click')
-    expect(fakes.calls).toEqual([
-      ['setDirection', 'none'],
-      ['go', 'forum.bookList', { CateId: 'c2', CateName: '儿歌', babyId: 7 }, { inherit: false }],
-    ])
+    expect(app.nav.current()).toEqual({
+      state: 'forum.bookList',
+      params: { CateId: 'c2', CateName: '儿歌', babyId: '7' },
+    })
+    expect(app.nav.directions).toEqual(['none'])
   })
 
   it('opens the state without parameters when options is missing', async () => {
     const wrapper = mountRender(() => withDirectives(h('a', { router: 'forum.user' }), [[pageJump, vm]]))
     await wrapper.get('a').trigger('click')
-    expect(fakes.calls.at(-1)).toEqual(['go', 'forum.user', {}, { inherit: false }])
+    expect(app.nav.current()).toEqual({ state: 'forum.user', params: {} })
   })
 
-  it('opens nothing when router is missing', async () => {
-    const wrapper = mountRender(() => withDirectives(h('a'), [[pageJump, vm]]))
+  it.each([
+    ['router is missing', {}],
+    ['router names no state', { router: 'forum.nowhere' }],
+  ])('opens nothing when %s', async (_case, attributes) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const wrapper = mountRender(() => withDirectives(h('a', attributes), [[pageJump, vm]]))
     await wrapper.get('a').trigger('click')
-    expect(fakes.calls).toEqual([])
+    expect(app.nav.calls).toEqual([])
   })
 
   it('uses the latest state when the template passes a new one', async () => {
@@ -86,20 +92,19 @@ describe('pageJump', () => {
     holder.current = second
     await nextTick()
     await wrapper.get('a').trigger('click')
-    expect(fakes.calls.at(-1)).toEqual(['go', 'forum.set', { id: 2 }, { inherit: false }])
+    expect(app.nav.current()).toEqual({ state: 'forum.set', params: { id: '2' } })
   })
 
   it.each([
     [true, undefined, 'forward'],
-    [true, 'none', 'enter'],
+    [true, 'none', 'none'],
     [false, undefined, 'none'],
     [false, 'none', 'none'],
-  ])('in the hybrid app %s with value %s moves %s', async (isHybrid, arg, direction) => {
-    expect(jumpDirection(arg, isHybrid)).toBe(direction)
-    appState.isHybrid = isHybrid
+  ])('in the hybrid app %s with argument %s moves %s', async (isHybrid, arg, direction) => {
+    app.state.isHybrid = isHybrid
     const wrapper = mountRender(() => withDirectives(h('a', { router: 'forum.user' }), [[pageJump, vm, arg]]))
     await wrapper.get('a').trigger('click')
-    expect(fakes.calls[0]).toEqual(['setDirection', direction])
+    expect(app.nav.directions).toEqual([direction])
   })
 })
 

@@ -1,8 +1,7 @@
 import type { Directive, DirectiveBinding } from 'vue'
 import { parseRecordLiteral } from '../literal'
-import type { Direction } from '../nav/navigator'
-import { useServices } from '../services'
-import { appState } from '../state'
+import { stateTarget } from '../routes/states'
+import { useWidget } from '../widget'
 import { elementState } from './elementState'
 import { screenScope, type ScopeValue } from './screenScope'
 
@@ -13,12 +12,6 @@ interface JumpState {
 
 const states = elementState<JumpState>()
 
-/** The transition of a page jump: animated only in the phone app; `v-page-jump:none` enters instead. */
-export function jumpDirection(arg: string | undefined, isHybrid: boolean): Direction {
-  if (!isHybrid) return 'none'
-  return arg === 'none' ? 'enter' : 'forward'
-}
-
 /** Opens the element's `router` state with its `options` record read in the scope. */
 export function jump(el: HTMLElement, binding: DirectiveBinding<ScopeValue>): void {
   const state = el.getAttribute('router') ?? ''
@@ -28,14 +21,19 @@ export function jump(el: HTMLElement, binding: DirectiveBinding<ScopeValue>): vo
   if (optionsText && params === undefined && import.meta.env.DEV) {
     console.warn(`v-page-jump: options ${JSON.stringify(optionsText)} is not a record literal`)
   }
-  const { nav } = useServices()
-  nav.setDirection(jumpDirection(binding.arg, appState.isHybrid))
-  nav.go(state, params ?? {}, { inherit: false })
+  const target = stateTarget(state, params ?? {})
+  if (!target) {
+    if (import.meta.env.DEV) console.warn(`v-page-jump: the route map has no state ${JSON.stringify(state)}`)
+    return
+  }
+  // `v-page-jump:none` opens without the slide.
+  useWidget().toJump({ ...target, still: binding.arg === 'none' })
 }
 
 /**
- * `v-page-jump="vm"` (or `[vm, { item }]` in a loop) with the attributes `router` (state name) and
- * `options` (record literal): a tap opens the state with those parameters.
+ * `v-page-jump="vm"` (or `[vm, { item }]` in a loop) with the attributes `router` (state name, checked
+ * against the route map by the type check) and `options` (record literal): a tap opens the state with
+ * those parameters through the widget's `toJump`.
  */
 export const pageJump: Directive<HTMLElement, ScopeValue> = {
   mounted(el, binding) {

@@ -1,27 +1,12 @@
-import { createAppState } from '../state'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Env } from '../platform/env'
-import { createWidget } from '../widget/widget'
-import { testServices } from '../widget/testServices'
+import { installTestApp, okReply, type FakeAnswer } from '../testing'
 import { newDeploy, type Deploy } from './deploy'
-import { okReply, type FakeAnswer } from './fakeTransport'
 
 const API = 'https://api.test/api/'
 const NETWORK_TOAST = '网络在途，难免迷路，请稍后再试！'
-const browserEnv: Env = {
-  isHybrid: false,
-  isAndroid: false,
-  isApple: false,
-  isWeixin: false,
-  appVersion: undefined,
-}
-
 function setup(storage: Record<string, string> = {}) {
-  const services = testServices(storage)
-  const state = createAppState()
+  const { services, state, widget, transport } = installTestApp({ storage })
   state.apiSocket = API
-  const widget = createWidget({ services, state, env: browserEnv })
-  const transport = services.transport
   return { services, state, widget, transport, ui: services.ui }
 }
 

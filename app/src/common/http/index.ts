@@ -3,8 +3,6 @@ export type { AjaxRequest, RequestClientDeps, RequestOptions } from './ajaxReque
 export { newDeploy } from './deploy'
 export type { Deploy, PagedScope } from './deploy'
 export type { ReplyEnvelope } from './envelope'
-export { fakeTransport, okReply } from './fakeTransport'
-export type { FakeAnswer, FakeTransport, SentRequest } from './fakeTransport'
 export { fetchTransport } from './fetchTransport'
 export { httpInterceptor, interceptedTransport } from './interceptor'
 export type { HttpInterceptor, OutgoingRequest } from './interceptor'

@@ -1,3 +1,5 @@
+import type { StateTarget } from '../routes/states'
+
 export type Direction = 'forward' | 'back' | 'none' | 'enter'
 
 /** Parameter values as a screen receives them: always texts, '' when not given. */
@@ -6,14 +8,12 @@ export type Params = Record<string, string>
 export interface GoOptions {
   /** Rebuild the target even when the route map keeps it. */
   reload?: boolean
-  /** Start from the current screen's parameters (only the no-network refresh does). */
-  inherit?: boolean
 }
 
 /** Navigation by state name over the app's own history stack. */
 export interface Navigator {
-  /** Opens a state; returns false and changes nothing when the route map lacks it. */
-  go(state: string, params?: Record<string, unknown>, options?: GoOptions): boolean
+  /** Opens a state with its parameters; returns false and changes nothing when the route map lacks it. */
+  go(target: StateTarget, options?: GoOptions): boolean
   /** Goes back by `steps` (negative, -1 is one screen); returns false when there is no previous screen. */
   back(steps?: number): boolean
   /** True when the current screen has a previous screen to go back to. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findState } from '../routes/routeMap'
+import { findState } from '../routes/states'
 import { locationOf, paramText, stateParams } from './routeParams'
 
 describe('screen parameters', () => {

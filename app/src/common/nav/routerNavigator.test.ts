@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createAppRouter } from '../routes/router'
 import { routeMap } from '../routes/routeMap'
+import { stateTarget } from '../routes/states'
 import { createRouterNavigator, type RouterNavigator } from './routerNavigator'
 
 let router: Router
@@ -15,7 +16,7 @@ async function settle() {
 }
 
 async function start(address: string) {
-  router = createAppRouter(routeMap, '/forum/start.htm', createMemoryHistory())
+  router = createAppRouter(routeMap, 'forum.start', createMemoryHistory())
   nav = createRouterNavigator(router, routeMap)
   await router.push(address)
   await settle()
@@ -33,7 +34,9 @@ describe('the router navigator', () => {
   })
 
   it('goes forward by state name with every declared parameter as text', async () => {
-    expect(nav.go('forum.study-detail', { ContentId: 5, ContentName: '歌', Extra: 'x' })).toBe(true)
+    // A record literal read at run time may carry an undeclared parameter.
+    const target = stateTarget('forum.study-detail', { ContentId: 5, ContentName: '歌', Extra: 'x' })!
+    expect(nav.go(target)).toBe(true)
     await settle()
     expect(nav.current()).toEqual({
       state: 'forum.study-detail',
@@ -47,16 +50,17 @@ describe('the router navigator', () => {
   })
 
   it('changes nothing for a state the route map lacks', async () => {
-    expect(nav.go('forum.nothing', { id: 1 })).toBe(false)
+    // @ts-expect-error -- a name from outside the type check
+    expect(nav.go({ route: 'forum.nothing', option: { id: 1 } })).toBe(false)
     await settle()
     expect(trail()).toEqual(['forum.baby'])
     expect(router.currentRoute.value.fullPath).toBe('/forum/index.htm')
   })
 
   it('goes back one screen through the browser history', async () => {
-    nav.go('forum.babyclass')
+    nav.go({ route: 'forum.babyclass' })
     await settle()
-    nav.go('forum.msg')
+    nav.go({ route: 'forum.msg' })
     await settle()
     expect(nav.back()).toBe(true)
     await settle()
@@ -70,56 +74,48 @@ describe('the router navigator', () => {
 
   it('uses the direction set for the next navigation once, and none when animation is off', async () => {
     nav.setDirection('none')
-    nav.go('forum.user')
+    nav.go({ route: 'forum.user' })
     await settle()
     expect(nav.direction.value).toBe('none')
-    nav.go('forum.email')
+    nav.go({ route: 'forum.email' })
     await settle()
     expect(nav.direction.value).toBe('forward')
     nav.nextViewOptions({ disableAnimate: true })
-    nav.go('forum.feedback')
+    nav.go({ route: 'forum.feedback' })
     await settle()
     expect(nav.direction.value).toBe('none')
   })
 
   it('gives the next screen no back entry when asked, once', async () => {
-    nav.go('forum.babyclass')
+    nav.go({ route: 'forum.babyclass' })
     await settle()
     nav.nextViewOptions({ disableBack: true })
-    nav.go('forum.user')
+    nav.go({ route: 'forum.user' })
     await settle()
     expect(trail()).toEqual(['forum.user'])
-    nav.go('forum.email')
+    nav.go({ route: 'forum.email' })
     await settle()
     expect(trail()).toEqual(['forum.user', 'forum.email'])
   })
 
   it('forgets the back history on request', async () => {
-    nav.go('forum.babyclass')
+    nav.go({ route: 'forum.babyclass' })
     await settle()
     nav.clearHistory()
     expect(nav.hasHistory()).toBe(false)
     expect(nav.current().state).toBe('forum.babyclass')
   })
 
-  it('inherits the current parameters only when asked', async () => {
-    nav.go('forum.unitList', { CourseId: 3, babyId: 9 })
-    await settle()
-    nav.go('forum.unitList', { CourseName: 'A' }, { inherit: true })
-    await settle()
-    expect(nav.current().params).toEqual({ CourseId: '3', CourseName: 'A', babyId: '9' })
-  })
-
   it('keeps the view key of a kept screen until a rebuild is asked for', async () => {
-    nav.go('forum.zumilo')
+    nav.go({ route: 'forum.zumilo' })
     await settle()
     const kept = nav.viewKey.value
-    nav.go('forum.user')
+    nav.go({ route: 'forum.user' })
     await settle()
     nav.back()
     await settle()
     expect(nav.viewKey.value).toBe(kept)
-    expect(nav.go('forum.zumilo', {}, { reload: true })).toBe(true)
+    expect(nav.go({ route: 'forum.zumilo' }, { reload: true })).toBe(true)
     expect(nav.keptStates.value).not.toContain('forum.zumilo')
     await settle()
     expect(nav.viewKey.value).not.toBe(kept)
@@ -129,17 +125,17 @@ describe('the router navigator', () => {
   it('rebuilds the current rebuilt screen when asked, with a new view', async () => {
     const before = nav.viewKey.value
     nav.nextViewOptions({ disableBack: true, disableAnimate: true })
-    nav.go('forum.baby', {}, { reload: true })
+    nav.go({ route: 'forum.baby' }, { reload: true })
     await settle()
     expect(nav.viewKey.value).not.toBe(before)
     expect(trail()).toEqual(['forum.baby'])
   })
 
   it('rebuilds the screen on view in its place, adding no history', async () => {
-    nav.go('forum.unitList', { CourseId: 3 })
+    nav.go({ route: 'forum.unitList', option: { CourseId: 3 } })
     await settle()
     const before = nav.viewKey.value
-    nav.go('forum.unitList', {}, { reload: true, inherit: true })
+    nav.go({ route: 'forum.unitList', option: { CourseId: 3 } }, { reload: true })
     await settle()
     expect(trail()).toEqual(['forum.baby', 'forum.unitList'])
     expect(nav.current().params.CourseId).toBe('3')
@@ -151,7 +147,7 @@ describe('the router navigator', () => {
 
   it('gives a rebuilt screen a new view on each entry', async () => {
     const first = nav.viewKey.value
-    nav.go('forum.user')
+    nav.go({ route: 'forum.user' })
     await settle()
     nav.back()
     await settle()

@@ -1,6 +1,7 @@
 import { computed, nextTick, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import type { Router } from 'vue-router'
 import type { StateDef } from '../routes/routeMap'
+import type { StateTarget } from '../routes/states'
 import { backDistance, nextHistory, paramsKey, type HistoryEntry, type HistoryEvent } from './history'
 import type { Direction, GoOptions, Navigator } from './navigator'
 import { locationOf, paramsOfLocation, stateParams } from './routeParams'
@@ -110,11 +111,11 @@ export function createRouterNavigator(router: Router, routeMap: readonly StateDe
     entries: () => history,
     current,
 
-    go(name: string, params: Record<string, unknown> = {}, options: GoOptions = {}): boolean {
+    go(target: StateTarget, options: GoOptions = {}): boolean {
+      const name: string = target.route
       const state = states.get(name)
       if (!state) return false
-      const given = options.inherit ? { ...current().params, ...params } : params
-      const location = locationOf(state, stateParams(state, given))
+      const location = locationOf(state, stateParams(state, target.option ?? {}))
       const { disableBack = false, disableAnimate = false } = nextOptions
       nextOptions = {}
       const moveDirection = takeDirection('forward')
@@ -133,8 +134,8 @@ export function createRouterNavigator(router: Router, routeMap: readonly StateDe
         direction: disableAnimate ? 'none' : moveDirection,
         rebuild,
       }
-      const target = options.reload ? { ...(location as object), force: true } : location
-      const move = disableBack || inPlace ? router.replace(target) : router.push(target)
+      const routed = options.reload ? { ...(location as object), force: true } : location
+      const move = disableBack || inPlace ? router.replace(routed) : router.push(routed)
       move.catch(() => {
         // The screen could not be loaded: the current one stays, and so does its history.
         if (pending?.fullPath !== fullPath) return

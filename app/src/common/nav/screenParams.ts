@@ -1,5 +1,6 @@
 import { inject, type InjectionKey } from 'vue'
 import type { StateDef } from '../routes/routeMap'
+import type { ReceivedParams, StateName } from '../routes/states'
 import type { Params } from './navigator'
 
 export interface ScreenContext {
@@ -17,7 +18,7 @@ export function useScreen(): ScreenContext {
   return context
 }
 
-/** The parameters the current screen was opened with. */
-export function useScreenParams(): Readonly<Params> {
-  return useScreen().params
+/** The parameters the current screen was opened with: `useScreenParams<'forum.set'>().id`. */
+export function useScreenParams<S extends StateName>(): ReceivedParams<S> {
+  return useScreen().params as ReceivedParams<S>
 }

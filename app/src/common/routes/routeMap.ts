@@ -6,10 +6,13 @@ export type ScreenLoader = () => Promise<{ default: Component }>
 export interface StateDef {
   /** The state's name, such as `forum.baby`. */
   name: string
-  /** The own address pattern under the parent's "/forum". */
+  /**
+   * The own address pattern under the parent's "/forum"; it declares the state's parameters: a name in
+   * braces is a path parameter (a jump must give it), names after "?" (separated by "?" or "&&") are
+   * query parameters (optional).
+   */
   url: string
   templateId: string
-  controller: string
   /** Kept screens stay built when left and are shown again as they were. */
   kept: boolean
   /** The heading of the placeholder shown until the screen is built. */
@@ -21,13 +24,15 @@ export const ROOT_PREFIX = '/forum'
 
 const placeholder: ScreenLoader = () => import('../screens/PlaceholderScreen.vue')
 
-/** Every screen of the app. To build a screen, point its `screen` at its template. */
-export const routeMap: readonly StateDef[] = [
+/**
+ * Every screen of the app. To build a screen, point its `screen` at its template. The table is read
+ * `as const`: state names and their parameters are types (see `stateTypes.ts`).
+ */
+export const routeMap = [
   {
     name: 'forum.start',
     url: '/start.htm',
     templateId: 'baby/tp/start',
-    controller: 'tStart',
     kept: false,
     title: '欢迎',
     screen: () => import('../../baby/tp/start.vue'),
@@ -36,7 +41,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.baby',
     url: '/index.htm',
     templateId: 'baby/tp/index',
-    controller: 'tDefault',
     kept: false,
     title: '学习',
     screen: placeholder,
@@ -45,7 +49,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.msg',
     url: '/msg/index.htm',
     templateId: 'msg/tp/index',
-    controller: 'tMsgIndex',
     kept: false,
     title: '班级通知',
     screen: placeholder,
@@ -54,7 +57,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.experiencee',
     url: '/about/experiencee.htm',
     templateId: 'about/tp/experiencee',
-    controller: 'tExperiencee',
     kept: false,
     title: '课程体验',
     screen: placeholder,
@@ -63,7 +65,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.user',
     url: '/user/index.htm',
     templateId: 'user/tp/index',
-    controller: 'tUserIndex',
     kept: false,
     title: '我的',
     screen: placeholder,
@@ -72,7 +73,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.email',
     url: '/user/email.htm',
     templateId: 'user/tp/email',
-    controller: 'tUserEmail',
     kept: false,
     title: '邮箱',
     screen: placeholder,
@@ -81,7 +81,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.aboutapp',
     url: '/user/about.htm',
     templateId: 'user/tp/about',
-    controller: 'tUserAbout',
     kept: false,
     title: '关于应用',
     screen: placeholder,
@@ -90,7 +89,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.mpassword',
     url: '/user/mpassword.htm',
     templateId: 'user/tp/mpassword',
-    controller: 'tUserMPassword',
     kept: false,
     title: '修改密码',
     screen: placeholder,
@@ -99,7 +97,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.set',
     url: '/user/set-{id}.htm',
     templateId: 'user/tp/set',
-    controller: 'tUserSet',
     kept: false,
     title: '宝贝设置',
     screen: placeholder,
@@ -108,7 +105,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.aboutus',
     url: '/user/aboutus.htm',
     templateId: 'user/tp/aboutus',
-    controller: 'tUserAboutUs',
     kept: false,
     title: '关于我们',
     screen: placeholder,
@@ -117,7 +113,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.phone',
     url: '/user/phone.htm',
     templateId: 'user/tp/phone',
-    controller: 'tUserPhone',
     kept: false,
     title: '手机号码',
     screen: placeholder,
@@ -126,7 +121,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.phonechange',
     url: '/user/phonechange.htm',
     templateId: 'user/tp/phonechange',
-    controller: 'tUserPhoneChange',
     kept: false,
     title: '更换手机号码',
     screen: placeholder,
@@ -135,7 +129,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.feedback',
     url: '/user/feedback.htm',
     templateId: 'user/tp/feedback',
-    controller: 'tUserFeedback',
     kept: false,
     title: '意见反馈',
     screen: placeholder,
@@ -144,7 +137,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.wxcode',
     url: '/user/wxcode.htm',
     templateId: 'user/tp/wxcode',
-    controller: 'tUserWeixin',
     kept: false,
     title: '微信公众号',
     screen: placeholder,
@@ -153,7 +145,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.about',
     url: '/about/index.htm',
     templateId: 'about/tp/index',
-    controller: 'tAbout',
     kept: true,
     title: '课程介绍',
     screen: placeholder,
@@ -162,7 +153,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.loginIndex',
     url: '/user/user_login.htm',
     templateId: 'user/tp/user_login',
-    controller: 'tUserLogin',
     kept: false,
     title: '我的',
     screen: () => import('../../user/tp/user_login.vue'),
@@ -171,7 +161,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.reg',
     url: '/user/reg.htm?type?phone',
     templateId: 'user/tp/reg',
-    controller: 'tReg',
     kept: false,
     title: '注册',
     screen: () => import('../../user/tp/reg.vue'),
@@ -180,7 +169,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.login',
     url: '/user/login.htm?other',
     templateId: 'user/tp/login',
-    controller: 'tLogin',
     kept: false,
     title: '登录',
     screen: () => import('../../user/tp/login.vue'),
@@ -189,7 +177,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.loginOther',
     url: '/user/login_other.htm',
     templateId: 'user/tp/login_other',
-    controller: 'tLoginOther',
     kept: true,
     title: '登录',
     screen: () => import('../../user/tp/login_other.vue'),
@@ -198,7 +185,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.agreement',
     url: '/user/agreement.htm',
     templateId: 'user/tp/agreement',
-    controller: 'tUserAgreement',
     kept: false,
     title: '用户协议',
     screen: placeholder,
@@ -207,7 +193,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.addClass',
     url: '/baby/add_class.htm',
     templateId: 'baby/tp/add_class',
-    controller: 'tAddClass',
     kept: false,
     title: '加入班级',
     screen: placeholder,
@@ -216,7 +201,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.babyclass',
     url: '/baby/babyclass.htm',
     templateId: 'baby/tp/babyclass',
-    controller: 'tbabyClass',
     kept: false,
     title: '班级',
     screen: placeholder,
@@ -225,7 +209,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.today-study',
     url: '/baby/today-study.htm',
     templateId: 'baby/tp/courses',
-    controller: 'tTodayStudy',
     kept: false,
     title: '每日学习',
     screen: placeholder,
@@ -234,7 +217,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.homework',
     url: '/baby/homework.htm',
     templateId: 'baby/tp/homeworks',
-    controller: 'tDoHomeWork',
     kept: false,
     title: '作业',
     screen: placeholder,
@@ -243,7 +225,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.study-detail',
     url: '/baby/study-detail.htm?ContentId&&StudyContentId&&ContentName',
     templateId: 'baby/tp/study_detail',
-    controller: 'tStudyDetail',
     kept: false,
     title: '学习详情',
     screen: placeholder,
@@ -252,7 +233,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.homework-detail',
     url: '/baby/homework-detail.htm?ContentId&&HomeworkId&&ContentName',
     templateId: 'baby/tp/homework_detail',
-    controller: 'tWorkDetail',
     kept: false,
     title: '作业详情',
     screen: placeholder,
@@ -261,7 +241,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.my-book',
     url: '/baby/my-book.htm',
     templateId: 'baby/tp/my_book',
-    controller: 'tMyBook',
     kept: true,
     title: '我的课本',
     screen: placeholder,
@@ -270,7 +249,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.book-detail',
     url: '/baby/book-detail.htm?Id&&Title&&Index&&Logo',
     templateId: 'baby/tp/book_detail',
-    controller: 'tBookDetail',
     kept: false,
     title: '课本详情',
     screen: placeholder,
@@ -279,7 +257,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.freeList',
     url: '/free/animeCourser-{cateId}-{catetitle}.htm',
     templateId: 'free/tp/freelist',
-    controller: 'freeList',
     kept: true,
     title: '资源列表',
     screen: placeholder,
@@ -288,7 +265,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.contentDetail',
     url: '/free/contentDetail-{contentid}.htm',
     templateId: 'free/tp/contentDetail',
-    controller: 'animeShow',
     kept: true,
     title: '资源详情',
     screen: placeholder,
@@ -297,7 +273,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.zumilo',
     url: '/free/index.htm',
     templateId: 'free/tp/index',
-    controller: 'englishZumilo',
     kept: true,
     title: 'Zumilo',
     screen: placeholder,
@@ -306,7 +281,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.courseList',
     url: '/baby/courseList.htm',
     templateId: 'baby/tp/courseList',
-    controller: 'courseList',
     kept: true,
     title: '课程',
     screen: placeholder,
@@ -315,7 +289,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.unitList',
     url: '/baby/unitList.htm?CourseId&&CourseName&&babyId',
     templateId: 'baby/tp/unitList',
-    controller: 'unitList',
     kept: true,
     title: '单元',
     screen: placeholder,
@@ -324,7 +297,6 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.bookList',
     url: '/baby/bookList.htm?&&CateId&&CateName&&babyId',
     templateId: 'baby/tp/bookList',
-    controller: 'bookList',
     kept: true,
     title: '课本',
     screen: placeholder,
@@ -333,14 +305,8 @@ export const routeMap: readonly StateDef[] = [
     name: 'forum.addBaby',
     url: '/baby/addBaby.htm?GradeId&&GradeName&&CourseName&&ClassTime',
     templateId: 'baby/tp/add_baby',
-    controller: 'taddBaby',
     kept: true,
     title: '宝贝信息',
     screen: placeholder,
   },
-]
-
-/** The state of the route map with this name, or undefined. */
-export function findState(name: string): StateDef | undefined {
-  return routeMap.find((state) => state.name === name)
-}
+] as const satisfies readonly StateDef[]

@@ -10,6 +10,7 @@ import { useServices } from '../services'
 import { SCREEN_CONTEXT } from '../nav/screenParams'
 import { parsePattern, routerPath } from './pattern'
 import { ROOT_PREFIX, type StateDef } from './routeMap'
+import { stateAddress, type PlainStateName } from './states'
 
 /**
  * Wraps a screen's template in a view named after its state, so that the view cache can tell kept states
@@ -37,7 +38,7 @@ export function stateView(state: StateDef, screen: Component): Component {
 }
 
 /** The router records of the route map, and the default route for any address that matches no state. */
-export function routeRecords(routeMap: readonly StateDef[], defaultPath: string): RouteRecordRaw[] {
+export function routeRecords(routeMap: readonly StateDef[], defaultState: PlainStateName): RouteRecordRaw[] {
   return [
     ...routeMap.map<RouteRecordRaw>((state) => ({
       name: state.name,
@@ -45,15 +46,15 @@ export function routeRecords(routeMap: readonly StateDef[], defaultPath: string)
       meta: { state },
       component: () => state.screen().then((module) => stateView(state, module.default)),
     })),
-    { path: '/:unknown(.*)*', redirect: defaultPath },
+    { path: '/:unknown(.*)*', redirect: stateAddress(defaultState) },
   ]
 }
 
 /** The app's router: hash addresses, one record per state. */
 export function createAppRouter(
   routeMap: readonly StateDef[],
-  defaultPath: string,
+  defaultState: PlainStateName,
   history: RouterHistory = createWebHashHistory(),
 ): Router {
-  return createRouter({ history, routes: routeRecords(routeMap, defaultPath) })
+  return createRouter({ history, routes: routeRecords(routeMap, defaultState) })
 }

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { stateAddress } from '../routes/states'
 import { memoryStorage } from '../storage/storage'
-import { defaultRoute, FAMILY_HOME_PATH, FREE_AREA_PATH, INTRO_PATH, LOGIN_PATH } from './defaultRoute'
+import { defaultRoute } from './defaultRoute'
+
+const INTRO_PATH = '/forum/start.htm'
+const FAMILY_HOME_PATH = '/forum/index.htm'
+const FREE_AREA_PATH = '/forum/free/index.htm'
+const LOGIN_PATH = '/forum/user/login_other.htm'
 
 const login = (record: unknown) => JSON.stringify(record)
 
@@ -63,7 +69,7 @@ describe('the default route', () => {
     ['JSON null counts as no login', { PHONEAPP_START: 'true', LOGIN: 'null' }, LOGIN_PATH],
     ['an empty login text counts as no login', { PHONEAPP_START: 'true', LOGIN: '' }, LOGIN_PATH],
   ])('%s', (_name, stored, expected) => {
-    expect(defaultRoute(memoryStorage(stored))).toBe(expected)
+    expect(stateAddress(defaultRoute(memoryStorage(stored)))).toBe(expected)
   })
 
   it('opens the intro when storage refuses to be read', () => {
@@ -74,6 +80,6 @@ describe('the default route', () => {
       setItem: () => undefined,
       removeItem: () => undefined,
     }
-    expect(defaultRoute(refusing)).toBe(INTRO_PATH)
+    expect(stateAddress(defaultRoute(refusing))).toBe(INTRO_PATH)
   })
 })

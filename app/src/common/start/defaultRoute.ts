@@ -1,12 +1,7 @@
-import { isCode } from '../codes'
+import { homeStateOf, type PlainStateName } from '../routes/states'
 import { isSignedInId } from '../session/records'
 import { LOGIN_KEY, START_KEY } from '../storage/keys'
 import type { KeyValueStorage } from '../storage/storage'
-
-export const INTRO_PATH = '/forum/start.htm'
-export const FAMILY_HOME_PATH = '/forum/index.htm'
-export const FREE_AREA_PATH = '/forum/free/index.htm'
-export const LOGIN_PATH = '/forum/user/login_other.htm'
 
 function readText(storage: KeyValueStorage, key: string): string | null {
   try {
@@ -33,10 +28,10 @@ export function readStoredLogin(text: string | null): Record<string, unknown> {
  * The address that opens first, from the stored keys: the intro until it was seen, then a home screen
  * by the user type of the last login, else the login page.
  */
-export function defaultRoute(storage: KeyValueStorage): string {
+export function defaultRoute(storage: KeyValueStorage): PlainStateName {
   const started = readText(storage, START_KEY)
-  if (started === null || started === '') return INTRO_PATH
+  if (started === null || started === '') return 'forum.start'
   const login = readStoredLogin(readText(storage, LOGIN_KEY))
-  if (!isSignedInId(login.UserId)) return LOGIN_PATH
-  return isCode(login.UserType, 1) ? FAMILY_HOME_PATH : FREE_AREA_PATH
+  if (!isSignedInId(login.UserId)) return 'forum.loginOther'
+  return homeStateOf(login.UserType)
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeBridge, type FakeBridgeOptions } from '../device/fakeBridge'
+import { fakeBridge, type FakeBridgeOptions } from '../testing'
 import { createAppState } from '../state'
 import { apiSocketSetting } from './apiSocket'
 import { OFFLINE_TOAST, runStartSequence, type StartDeps } from './startSequence'
@@ -110,8 +110,8 @@ describe('the start sequence', () => {
 
   it('keeps the version unset when the device cannot tell it', async () => {
     const { state, bridge } = start()
-    bridge.appVersion.getVersionNumber = () => Promise.reject(new Error('no'))
-    bridge.appVersion.getVersionCode = () => Promise.reject(new Error('no'))
+    bridge.appVersion.getVersionNumber.mockImplementation(() => Promise.reject(new Error('no')))
+    bridge.appVersion.getVersionCode.mockImplementation(() => Promise.reject(new Error('no')))
     bridge.fireReady()
     await vi.runAllTimersAsync()
     expect(state.appVersion).toBeUndefined()

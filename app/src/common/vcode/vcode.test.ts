@@ -1,30 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, ref, withDirectives } from 'vue'
-import { okReply } from '../http/fakeTransport'
-import type { Env } from '../platform/env'
-import { appState, createAppState } from '../state'
-import { installWidget } from '../widget'
-import { testServices } from '../widget/testServices'
-import { createWidget } from '../widget/widget'
+import { installTestApp, okReply } from '../testing'
+import { appState } from '../state'
 import { AGAIN_LABEL, FIRST_LABEL, type VcodeScope } from './countdown'
 import GetImgCode from './GetImgCode.vue'
 import { getVcode } from './getVcode'
 import { drawImgCode, IMG_CODE_ALPHABET } from './imgCode'
 
-const browser: Env = {
-  isHybrid: false,
-  isAndroid: false,
-  isApple: false,
-  isWeixin: false,
-  appVersion: undefined,
-}
-
 function setup(phone = '13800138000') {
-  const services = testServices()
-  const state = createAppState()
+  const { services, state } = installTestApp()
   state.apiSocket = 'https://api.test/api/'
-  installWidget(createWidget({ services, state, env: browser }))
   const vm = reactive<VcodeScope & { cInput: { Phone: string } }>({ cInput: { Phone: phone } })
   const shown = ref(true)
   const wrapper = mount(

@@ -1,16 +1,21 @@
 import type { DeviceBridge } from '../device/bridge'
-import type { Navigator } from '../nav/navigator'
-
-export const HOME_STATE = 'forum.baby'
+import type { Direction, Navigator } from '../nav/navigator'
+import { HOME_STATE, isStateName, stateTarget, type StateTarget } from '../routes/states'
 
 /** Reads a record literal such as `{id: 3}` with constants and look-ups in the screen's state. */
 export type RecordLiteralParser = (text: string, scope: object) => Record<string, unknown> | undefined
 
-/** A forward navigation: a state name, its parameters, and whether to rebuild a kept screen. */
-export interface JumpTarget {
-  route: string
-  option?: Record<string, unknown>
+/**
+ * A forward navigation: a state of the route map with its parameters (`option`; path parameters must be
+ * given), and how it opens.
+ */
+export type JumpTarget = StateTarget & {
+  /** Rebuild the screen even when the route map keeps it. */
   reload?: boolean
+  /** Open without the forward slide. */
+  still?: boolean
+  /** Open as the root of the history: no back entry, no slide (the footer tabs, the intro's exit). */
+  asRoot?: boolean
 }
 
 /** A banner's target: mode 1 (default) an in-app state, "name" or "name|{literal}"; mode 2 a web page. */
@@ -38,6 +43,11 @@ export interface NavigationDeps {
 
 const BROWSER_OPTIONS = { location: 'yes', clearcache: 'yes', toolbar: 'no' } as const
 
+/** The one rule of a forward move's transition: it slides only in the phone app, and only when asked to. */
+export function jumpDirection(isHybrid: boolean, target: Pick<JumpTarget, 'still' | 'asRoot'>): Direction {
+  return isHybrid && !target.still && !target.asRoot ? 'forward' : 'none'
+}
+
 /** Mode 1 unless the target says otherwise; missing, 0 or not a number counts as 1. */
 function bannerMode(targetModel: unknown): number {
   const mode = Number(targetModel)
@@ -50,9 +60,17 @@ export function createNavigation({
   isHybrid,
   parseRecordLiteral,
 }: NavigationDeps): WidgetNavigation {
-  function toJump({ route, option, reload }: JumpTarget): void {
-    nav.setDirection(isHybrid() ? 'forward' : 'none')
-    nav.go(route, option ?? {}, { reload: Boolean(reload), inherit: false })
+  function toJump(target: JumpTarget): void {
+    // Callers outside the type check (the page's console, old links) may name anything.
+    if (!isStateName(target.route)) return
+    if (target.asRoot) nav.nextViewOptions({ disableBack: true, disableAnimate: true })
+    nav.setDirection(jumpDirection(isHybrid(), target))
+    nav.go(target, { reload: Boolean(target.reload) })
+  }
+
+  function openHome(): void {
+    nav.setDirection('back')
+    nav.go({ route: HOME_STATE })
   }
 
   return {
@@ -62,13 +80,10 @@ export function createNavigation({
       const by = steps || -1
       nav.setDirection('back')
       if (nav.hasHistory() && nav.back(by)) return
-      nav.go(HOME_STATE, {}, { inherit: false })
+      openHome()
     },
 
-    backHome() {
-      nav.setDirection('back')
-      nav.go(HOME_STATE, {}, { inherit: false })
-    },
+    backHome: openHome,
 
     bannerJump(target) {
       if (!target) return
@@ -76,14 +91,11 @@ export function createNavigation({
       const mode = bannerMode(target.targetModel)
       if (mode === 1) {
         const [route = '', literal] = url.split('|')
-        if (literal === undefined) {
-          toJump({ route })
-          return
-        }
-        const option = parseRecordLiteral(literal, target.scope ?? {})
+        const option = literal === undefined ? {} : parseRecordLiteral(literal, target.scope ?? {})
         // An unreadable parameter record opens nothing rather than the screen without its parameters.
         if (!option) return
-        toJump({ route, option })
+        const jump = stateTarget(route, option)
+        if (jump) toJump(jump)
       } else if (mode === 2) {
         try {
           bridge.openInBrowser(url, { ...BROWSER_OPTIONS })

@@ -1,24 +1,16 @@
-import { createAppState } from '../state'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Env } from '../platform/env'
+import { installTestApp, testEnv, type TestAppOptions } from '../testing'
 import { BLUR_CLASS } from './blur'
 import { installWidget, useWidget } from './index'
-import { testServices } from './testServices'
-import { createWidget, type WidgetDeps } from './widget'
 
-const env = (isHybrid: boolean): Env => ({
-  isHybrid,
-  isAndroid: false,
-  isApple: false,
-  isWeixin: false,
-  appVersion: undefined,
-})
+const env = testEnv
 
-function setup(overrides: Partial<WidgetDeps> = {}, storage: Record<string, string> = {}) {
-  const services = testServices(storage)
-  const state = createAppState()
-  const widget = createWidget({ services, state, env: env(false), ...overrides })
-  return { services, state, widget, nav: services.nav, bridge: services.bridge }
+function setup(
+  { env: givenEnv, ...widget }: NonNullable<TestAppOptions['widget']> & { env?: Env } = {},
+  storage: Record<string, string> = {},
+) {
+  return installTestApp({ storage, env: givenEnv, widget })
 }
 
 beforeEach(() => {
@@ -87,33 +79,34 @@ describe('dataPool', () => {
 describe('navigation', () => {
   it('toBack goes back one screen when there is history', () => {
     const { widget, nav } = setup()
-    nav.go('forum.user')
+    widget.toJump({ route: 'forum.user' })
     widget.toBack()
     expect(nav.back).toHaveBeenCalledWith(-1)
-    expect(nav.current().state).toBe('forum.start')
-    expect(nav.directions.at(-1)).toBe('back')
+    expect(nav.trail()).toEqual(['forum.start'])
+    expect(nav.directions).toEqual(['none', 'back'])
   })
 
   it.each([0, undefined, -1])('toBack(%s) without history opens the family home', (steps) => {
     const { widget, nav } = setup()
     widget.toBack(steps)
-    expect(nav.back).not.toHaveBeenCalled()
-    expect(nav.go).toHaveBeenCalledWith('forum.baby', {}, { inherit: false })
+    expect(nav.trail()).toEqual(['forum.start', 'forum.baby'])
     expect(nav.directions).toEqual(['back'])
   })
 
-  it('toBack by more steps than the history holds falls back to the family home', () => {
+  it('toBack by more steps than the history holds goes back as far as it can', () => {
     const { widget, nav } = setup()
-    nav.go('forum.user')
+    widget.toJump({ route: 'forum.user' })
+    widget.toJump({ route: 'forum.email' })
     widget.toBack(-3)
-    expect(nav.current().state).toBe('forum.baby')
+    expect(nav.trail()).toEqual(['forum.start'])
   })
 
   it('backHome opens the family home going back', () => {
     const { widget, nav } = setup()
+    widget.toJump({ route: 'forum.user' })
     widget.backHome()
-    expect(nav.directions).toEqual(['back'])
-    expect(nav.current().state).toBe('forum.baby')
+    expect(nav.directions.at(-1)).toBe('back')
+    expect(nav.trail()).toEqual(['forum.start', 'forum.user', 'forum.baby'])
   })
 
   it.each([
@@ -124,18 +117,40 @@ describe('navigation', () => {
     state.isHybrid = isHybrid
     widget.toJump({ route: 'forum.set', option: { id: 12 } })
     expect(nav.directions).toEqual([direction])
-    expect(nav.go).toHaveBeenCalledWith('forum.set', { id: 12 }, { reload: false, inherit: false })
+    expect(nav.current()).toEqual({ state: 'forum.set', params: { id: '12' } })
   })
 
   it('toJump asks to rebuild a kept screen when told', () => {
     const { widget, nav } = setup()
     widget.toJump({ route: 'forum.zumilo', reload: true })
-    expect(nav.go).toHaveBeenCalledWith('forum.zumilo', {}, { reload: true, inherit: false })
+    expect(nav.go).toHaveBeenCalledWith({ route: 'forum.zumilo', reload: true }, { reload: true })
+  })
+
+  it.each([
+    ['still', { still: true }, ['forum.start', 'forum.user']],
+    ['as the root', { asRoot: true }, ['forum.user']],
+  ])('toJump %s never slides, even in the phone app', (_case, how, trail) => {
+    const { widget, nav, state } = setup({ env: env(true) })
+    expect(state.isHybrid).toBe(true)
+    widget.toJump({ route: 'forum.user', ...how })
+    expect(nav.directions).toEqual(['none'])
+    expect(nav.trail()).toEqual(trail)
+  })
+
+  it('toJump to a state the route map lacks changes nothing, not even the next transition', () => {
+    const { widget, nav, state } = setup()
+    state.isHybrid = true
+    // @ts-expect-error -- a name from outside the type check, as the page's console may give
+    widget.toJump({ route: 'forum.nowhere' })
+    expect(nav.calls).toEqual([])
+    widget.toBack()
+    expect(nav.directions).toEqual(['back'])
+    expect(nav.trail()).toEqual(['forum.start', 'forum.baby'])
   })
 
   it('clearHistory forgets the back history', () => {
     const { widget, nav } = setup()
-    nav.go('forum.user')
+    widget.toJump({ route: 'forum.user' })
     widget.clearHistory()
     expect(nav.hasHistory()).toBe(false)
   })
@@ -159,16 +174,20 @@ describe('bannerJump', () => {
   ])('mode 1 with %s opens the state', (_case, target, state, params) => {
     const { widget, nav, bridge } = setup()
     widget.bannerJump({ scope, ...target })
-    expect(nav.go).toHaveBeenCalledWith(state, params, { reload: false, inherit: false })
+    expect(nav.go).toHaveBeenCalledWith({ route: state, option: params }, { reload: false })
+    expect(nav.current().state).toBe(state)
     expect(bridge.openInBrowser).not.toHaveBeenCalled()
   })
 
   it('mode 1 reads the literal with the given parser in the screen state', () => {
     const parseRecordLiteral = vi.fn(() => ({ CateId: 'parsed' }))
     const { widget, nav } = setup({ parseRecordLiteral })
-    widget.bannerJump({ scope, url: 'forum.set|{CateId: item.CateId}' })
+    widget.bannerJump({ scope, url: 'forum.bookList|{CateId: item.CateId}' })
     expect(parseRecordLiteral).toHaveBeenCalledWith('{CateId: item.CateId}', scope)
-    expect(nav.current()).toEqual({ state: 'forum.set', params: { CateId: 'parsed' } })
+    expect(nav.current()).toEqual({
+      state: 'forum.bookList',
+      params: { CateId: 'parsed', CateName: '', babyId: '' },
+    })
   })
 
   it.each([
@@ -257,7 +276,7 @@ describe('display utilities', () => {
   ])('showStatusBar in a hybrid app %s shows the bar on device ready %s times', (isHybrid, shown) => {
     const { widget, bridge } = setup({ env: env(isHybrid) })
     widget.showStatusBar()
-    for (const task of bridge.readyTasks) task()
+    bridge.fireDeviceReady()
     expect(bridge.statusBar.show).toHaveBeenCalledTimes(shown)
   })
 })

@@ -1,4 +1,4 @@
-import { TransportError, type HttpTransport } from './transport'
+import { TransportError, type HttpTransport } from '../http/transport'
 
 /** A request that reached the fake. */
 export interface SentRequest {

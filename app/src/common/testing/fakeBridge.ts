@@ -1,5 +1,6 @@
-import type { DeviceBridge, PictureRequest } from './bridge'
-import { readyTasks } from './readyTasks'
+import { vi } from 'vitest'
+import type { DeviceBridge, PictureRequest } from '../device/bridge'
+import { readyTasks } from '../device/readyTasks'
 
 export interface BridgeCall {
   name: string
@@ -16,38 +17,31 @@ export interface FakeBridgeOptions {
   qrText?: string
 }
 
-export type FakeBridge = DeviceBridge & {
-  /** Every device operation called, in order. */
-  readonly calls: BridgeCall[]
-  /** Names of the calls, in order. */
-  callNames(): string[]
-  /** The device becomes ready: its tasks run first, then the platform's. */
-  fireReady(): void
-  firePlatformReady(): void
-  fireDeviceReady(): void
-  /** The device reports that the network went offline. */
-  goOffline(): void
-}
+export type FakeBridge = ReturnType<typeof fakeBridge>
 
-/** A device bridge for tests: records every call and lets the test send the device's notices. */
-export function fakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
+/**
+ * A device bridge for tests: records every call (in `calls`, and each operation is a mock that a test may
+ * also script) and lets the test send the device's notices.
+ */
+export function fakeBridge(options: FakeBridgeOptions = {}) {
   const calls: BridgeCall[] = []
   const platformReady = readyTasks()
   const deviceReady = readyTasks()
   const offlineListeners: Array<() => void> = []
-  const record =
-    <T>(name: string, result?: () => T) =>
-    (...args: unknown[]): T => {
+  const record = <T>(name: string, result?: () => T) =>
+    vi.fn((...args: unknown[]): T => {
       calls.push({ name, args })
       return result?.() as T
-    }
-  return {
+    })
+  const bridge = {
     present: options.present ?? true,
-    platform: options.platform ?? 'android',
+    platform: options.platform ?? ('android' as DeviceBridge['platform']),
+    /** Every device operation called, in order. */
     calls,
+    /** Names of the calls, in order. */
     callNames: () => calls.map((call) => call.name),
-    onPlatformReady: (task) => platformReady.add(task),
-    onDeviceReady: (task) => deviceReady.add(task),
+    onPlatformReady: vi.fn((task: () => void) => platformReady.add(task)),
+    onDeviceReady: vi.fn((task: () => void) => deviceReady.add(task)),
     statusBar: { setBackgroundColor: record('statusBar.setBackgroundColor'), show: record('statusBar.show') },
     keyboard: {
       hideAccessoryBar: record('keyboard.hideAccessoryBar'),
@@ -55,10 +49,10 @@ export function fakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
     },
     splashScreen: { hide: record('splashScreen.hide') },
     network: {
-      onOffline(listener) {
+      onOffline: vi.fn((listener: () => void) => {
         calls.push({ name: 'network.onOffline', args: [] })
         offlineListeners.push(listener)
-      },
+      }),
     },
     appVersion: {
       getVersionNumber: record('appVersion.getVersionNumber', () =>
@@ -66,12 +60,13 @@ export function fakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
       ),
       getVersionCode: record('appVersion.getVersionCode', () => Promise.resolve(options.versionCode ?? '1')),
     },
-    getPicture: (request: PictureRequest) =>
+    getPicture: vi.fn((request: PictureRequest) =>
       record('getPicture', () =>
         options.picture === undefined
           ? Promise.reject(new Error('cancelled'))
           : Promise.resolve(options.picture),
       )(request),
+    ),
     actionSheet: record('actionSheet', () => Promise.resolve(options.actionSheetChoice ?? 1)),
     scanQrCode: record('scanQrCode', () => Promise.resolve(options.qrText ?? '')),
     openInBrowser: record('openInBrowser'),
@@ -79,14 +74,17 @@ export function fakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
     closeWindow: record('closeWindow'),
     saveImageToGallery: record('saveImageToGallery', () => Promise.resolve()),
     initializeHtml5Video: record('initializeHtml5Video'),
+    /** The device becomes ready: its tasks run first, then the platform's. */
     fireReady() {
       deviceReady.fire()
       platformReady.fire()
     },
     firePlatformReady: () => platformReady.fire(),
     fireDeviceReady: () => deviceReady.fire(),
+    /** The device reports that the network went offline. */
     goOffline() {
       for (const listener of offlineListeners) listener()
     },
-  }
+  } satisfies DeviceBridge & Record<string, unknown>
+  return bridge
 }

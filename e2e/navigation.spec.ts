@@ -49,7 +49,7 @@ test.describe('navigation', () => {
   test('a state name that the route map lacks changes nothing', async ({ page }) => {
     await openApp(page, { storage: FAMILY })
     const url = page.url()
-    expect(await navCall(page, 'go', 'forum.nowhere', { id: 1 })).toBe(false)
+    expect(await navCall(page, 'go', { route: 'forum.nowhere', option: { id: 1 } })).toBe(false)
     await widgetCall(page, 'toJump', { route: 'forum.nowhere' })
     await page.waitForTimeout(300)
     await expectScreen(page, 'forum.baby')
@@ -79,7 +79,7 @@ test.describe('navigation', () => {
     await expectScreen(page, 'forum.zumilo')
     await expect(buildOf(page)).toHaveText('第 1 次打开')
 
-    await navCall(page, 'go', 'forum.zumilo', {}, { reload: true })
+    await navCall(page, 'go', { route: 'forum.zumilo' }, { reload: true })
     await expect(buildOf(page)).toHaveText('第 2 次打开')
     await widgetCall(page, 'toJump', { route: 'forum.user' })
     await expectScreen(page, 'forum.user')

@@ -12,7 +12,15 @@ fs.mkdirSync(dataDir, { recursive: true })
 const log = fs.createWriteStream(path.join(dataDir, 'server.log'))
 
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-  env: { ...process.env, PORT: port, DATA_DIR: dataDir, HOST: '127.0.0.1' },
+  // Every browser test comes from one address: its limits per address are raised.
+  env: {
+    SMS_PER_ADDRESS_PER_MINUTE: '1000',
+    LOGIN_ADDRESS_FREE_TRIES: '1000',
+    ...process.env,
+    PORT: port,
+    DATA_DIR: dataDir,
+    HOST: '127.0.0.1',
+  },
   stdio: ['ignore', 'pipe', 'pipe'],
 })
 for (const stream of [child.stdout, child.stderr]) {

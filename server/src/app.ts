@@ -1,4 +1,10 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify'
 import { z } from 'zod'
 import type { Config } from './config.js'
 import type { Db } from './db/database.js'
@@ -31,10 +37,24 @@ const REASONS: Record<string, string> = {
 /** The reason given for a request that failed before its endpoint ran; internals never leave the server. */
 function reasonOf(error: FastifyError): string {
   if (error.code && REASONS[error.code]) return REASONS[error.code] as string
-  if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY')
-    return 'body is not valid JSON'
-  if (error.statusCode && error.statusCode < 500) return 'invalid request'
-  return 'server error'
+  if (error instanceof SyntaxError) return 'body is not valid JSON'
+  return 'invalid request'
+}
+
+/** A fault of the client: Fastify's own refusals of a request, and a body that does not parse. */
+function isClientFault(error: FastifyError): boolean {
+  if (error instanceof SyntaxError) return true
+  return error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+}
+
+/**
+ * A genuine fault of the server: logged with its stack under a short id, which the reply names so that a
+ * report can be matched with the log. Nothing of the fault itself leaves the server.
+ */
+function serverFault(log: FastifyBaseLogger, error: unknown, state: boolean) {
+  const errorId = randomBytes(6).toString('hex')
+  log.error({ err: error, errorId }, 'server fault')
+  return envelope('Failure', state, { Message: `服务器出错,请稍后再试(${errorId})`, ErrorId: errorId })
 }
 
 function describe(error: z.ZodError): string {
@@ -51,13 +71,19 @@ export async function buildApp(deps: AppDeps, options: FastifyServerOptions = {}
   app.setErrorHandler((error: FastifyError & { headers?: Record<string, string> }, request, reply) => {
     // Errors of the static files carry headers of their own, such as the size in `Content-Range` of a 416.
     if (error.headers) void reply.headers(error.headers)
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
-    if (status === 500) request.log.error(error)
     // Faults of the request are answered as 4xx; nothing the client sends may produce a 5xx.
-    void reply
-      .code(status === 500 ? 400 : status)
-      .send(envelope('Failure', false, { Message: reasonOf(error) }))
+    if (isClientFault(error)) {
+      return reply
+        .code(error.statusCode ?? 400)
+        .send(envelope('Failure', false, { Message: reasonOf(error) }))
+    }
+    return reply.code(500).send(serverFault(request.log, error, false))
+  })
+
+  // A refusal is about this request only: no cache on the way may keep it.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.statusCode >= 400) void reply.header('Cache-Control', 'no-store')
+    return payload
   })
 
   allowOrigins(app, deps.config.corsOrigins)
@@ -79,16 +105,23 @@ export async function buildApp(deps: AppDeps, options: FastifyServerOptions = {}
     if (!endpoint) return reply.code(404).send(envelope('Failure', state, { Message: 'unknown endpoint' }))
     const parsed = endpoint.schema.safeParse(body)
     if (!parsed.success) return envelope('Failure', state, { Message: describe(parsed.error) })
-    const ctx: EndpointContext = { db: deps.db, config: deps.config, sms: deps.sms, log: request.log, caller }
+    const ctx: EndpointContext = {
+      db: deps.db,
+      config: deps.config,
+      sms: deps.sms,
+      log: request.log,
+      clientAddress: request.ip,
+      caller,
+    }
     try {
       const fields = await endpoint.handle(parsed.data, ctx)
+      // A handler that ended the session (logout) clears `caller`, and `State` says so at once.
       return reply
         .type('application/json; charset=utf-8')
-        .send(encodeReply({ ...fields, ...envelope('Success', state) }))
+        .send(encodeReply({ ...fields, ...envelope('Success', ctx.caller !== null) }))
     } catch (error) {
       if (error instanceof Refusal) return envelope('Failure', state, { Message: error.message })
-      request.log.error(error)
-      return envelope('Failure', state, { Message: 'server error' })
+      return reply.code(500).send(serverFault(request.log, error, state))
     }
   })
 

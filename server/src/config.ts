@@ -23,9 +23,37 @@ export interface Config {
   publicUrl: string
   /** Origins besides the server's own that may call the API, such as `capacitor://localhost`. */
   corsOrigins: string[]
+  /** Seed the demo data on the first start of an empty database. */
+  demoSeed: boolean
   demoPhone: string
   demoPassword: string
+  /** Take the client address from `X-Forwarded-For`: only behind a proxy that sets it. */
+  trustProxy: boolean
+  limits: Limits
+  /** Largest total size in bytes of the pictures that one account keeps. */
+  uploadQuota: number
 }
+
+/** The limits against guessing and flooding; each comes from a setting. */
+export interface Limits {
+  /** Failed logins of one account, and of one client address, before the delay starts. */
+  loginFreeTries: number
+  loginAddressFreeTries: number
+  /** The first delay after the free tries; it doubles with each further failure up to the longest. */
+  loginDelayMs: number
+  loginMaxDelayMs: number
+  /** Pause between two codes to one phone, and codes to one phone a day. */
+  smsResendMs: number
+  smsPerPhonePerDay: number
+  /** Codes sent a minute for one client address, and for the whole server. */
+  smsPerAddressPerMinute: number
+  smsPerMinute: number
+  /** Wrong codes typed for one phone a day before its codes are refused until the day is over. */
+  smsWrongCodesPerDay: number
+}
+
+/** The demo password of the documentation, refused in production. */
+export const DEFAULT_DEMO_PASSWORD = 'kavanu123'
 
 const root = path.resolve(import.meta.dirname, '..', '..')
 
@@ -38,15 +66,43 @@ function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   return value
 }
 
-/** Reads the settings from the environment; a malformed number stops the start with its name. */
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  if (raw !== '0' && raw !== '1') throw new Error(`${name} must be 0 or 1, not "${raw}"`)
+  return raw === '1'
+}
+
+function loadLimits(env: NodeJS.ProcessEnv): Limits {
+  const seconds = (name: string, fallback: number) => whole(env, name, fallback) * 1000
+  return {
+    loginFreeTries: whole(env, 'LOGIN_FREE_TRIES', 5),
+    loginAddressFreeTries: whole(env, 'LOGIN_ADDRESS_FREE_TRIES', 20),
+    loginDelayMs: seconds('LOGIN_DELAY_SECONDS', 60),
+    loginMaxDelayMs: seconds('LOGIN_MAX_DELAY_SECONDS', 60 * 60),
+    smsResendMs: seconds('SMS_RESEND_SECONDS', 60),
+    smsPerPhonePerDay: whole(env, 'SMS_PER_PHONE_PER_DAY', 10),
+    smsPerAddressPerMinute: whole(env, 'SMS_PER_ADDRESS_PER_MINUTE', 10),
+    smsPerMinute: whole(env, 'SMS_PER_MINUTE', 120),
+    smsWrongCodesPerDay: whole(env, 'SMS_WRONG_CODES_PER_DAY', 20),
+  }
+}
+
+/** Reads the settings from the environment; a malformed or unsafe setting stops the start with its name. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const production = env.NODE_ENV === 'production'
+  const demoSeed = flag(env, 'DEMO_SEED', !production)
+  const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD
+  if (production && demoSeed && demoPassword === DEFAULT_DEMO_PASSWORD) {
+    throw new Error('DEMO_PASSWORD must be a password of your own when DEMO_SEED=1 in production')
+  }
   return {
     port: whole(env, 'PORT', 8080),
     host: env.HOST ?? '0.0.0.0',
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
     appDir: path.resolve(env.APP_DIR ?? path.join(root, 'dist', 'app')),
     mediaDir: path.resolve(env.MEDIA_DIR ?? path.join(root, 'server', 'media')),
-    production: env.NODE_ENV === 'production',
+    production,
     bodyLimit: whole(env, 'BODY_LIMIT', 4 * 1024 * 1024),
     uploadLimit: whole(env, 'UPLOAD_LIMIT', 2 * 1024 * 1024),
     smsSender: env.SMS_SENDER ?? 'console',
@@ -57,7 +113,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
+    demoSeed,
     demoPhone: env.DEMO_PHONE ?? '13800000000',
-    demoPassword: env.DEMO_PASSWORD ?? 'kavanu123',
+    demoPassword,
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    limits: loadLimits(env),
+    uploadQuota: whole(env, 'UPLOAD_QUOTA', 20 * 1024 * 1024),
   }
 }

@@ -11,10 +11,16 @@ try {
   const db = openDatabase(config.dataDir)
   await migrateToLatest(db)
   await seedIfEmpty(db, config)
-  const app = await buildApp({ config, db, sms }, { logger: { level: process.env.LOG_LEVEL ?? 'warn' } })
+  const app = await buildApp(
+    { config, db, sms },
+    { logger: { level: process.env.LOG_LEVEL ?? 'warn' }, trustProxy: config.trustProxy },
+  )
   await app.listen({ port: config.port, host: config.host })
   console.log(`Kavanu server listening on http://localhost:${config.port}/`)
-  console.log(`demo parent: ${config.demoPhone} / ${config.demoPassword}`)
+  // A password in the log is fine for the documented demo only.
+  if (config.demoSeed && !config.production) {
+    console.log(`demo parent: ${config.demoPhone} / ${config.demoPassword}`)
+  }
 
   // Finish the requests in flight and close the database cleanly, so that the WAL is folded back in.
   const stop = async () => {

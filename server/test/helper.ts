@@ -2,6 +2,7 @@ import fs from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import sharp from 'sharp'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { buildApp } from '../src/app.js'
 import { loadConfig, type Config } from '../src/config.js'
@@ -42,6 +43,28 @@ export interface TestServer {
 
 export const OTHER_PHONE = '13900000000'
 
+/** A real JPEG of the given size; `noisy` makes it large for its size, `gps` adds an EXIF location. */
+export async function makeJpeg({ width = 8, height = 8, noisy = false, gps = false } = {}): Promise<Buffer> {
+  const image = sharp({
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: '#3c8',
+      ...(noisy ? { noise: { type: 'gaussian' as const, mean: 128, sigma: 60 } } : {}),
+    },
+  })
+  const located = gps
+    ? image.withExif({
+        IFD0: { Copyright: 'family' },
+        IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '39/1 54/1 0/1' },
+      })
+    : image
+  return located.jpeg().toBuffer()
+}
+
+export const jpegDataUrlOf = (bytes: Buffer) => `data:image/jpeg;base64,${bytes.toString('base64')}`
+
 /**
  * Asserts a refusal for this reason: a text is matched whole, a pattern in part. Schema refusals name
  * the field (`"Name: ..."`), so one of them cannot pass for a refusal of the endpoint's own rules.
@@ -55,7 +78,10 @@ export function expectRefusal(reply: Reply, reason: string | RegExp): void {
 /** Starts the app in-process on a fresh temporary data folder, migrated and seeded, with a capturing SMS sender. */
 export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'kavanu-test-'))
-  const config: Config = { ...loadConfig({}), dataDir, ...overrides }
+  const defaults = loadConfig({})
+  // Every test posts from one address: its limits are raised, except where a test sets them.
+  const limits = { ...defaults.limits, smsPerAddressPerMinute: 1000, loginAddressFreeTries: 1000 }
+  const config: Config = { ...defaults, limits, dataDir, ...overrides }
   const smsCodes = new Map<string, string>()
   const sms: SmsSender = {
     async send(phone, code) {

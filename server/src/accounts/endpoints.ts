@@ -2,13 +2,22 @@ import { z } from 'zod'
 import { defineEndpoint, Refusal, type Endpoint } from '../http/endpoint.js'
 import { code, id, phone, text } from '../http/fields.js'
 import { publicAddress } from '../http/urls.js'
-import { saveJpegDataUrl } from '../uploads/store.js'
+import { discardPicture, storePicture } from '../uploads/store.js'
 import { hashPassword, verifyPassword } from './passwords.js'
 import { accountFields, loginReply } from './replies.js'
-import { assertPasswordLength, EMAIL_PATTERN, PHONE_PATTERN } from './rules.js'
-import { createSession, endOtherSessions, resetAllowed } from './sessions.js'
+import { loginGate } from './loginGate.js'
+import { assertPasswordLength, EMAIL_PATTERN, PHONE_PATTERN, passwordLengthFits } from './rules.js'
+import { createSession, endOtherSessions, endSession, resetAllowed } from './sessions.js'
 import { CODE_TTL_MS, consumeCode, issueCode } from './smsCodes.js'
-import { createParent, findUserById, findUserByPhone, isUniqueViolation, updateUser } from './users.js'
+import {
+  createParent,
+  findUserById,
+  findUserByPhone,
+  isUniqueViolation,
+  replacePasswordHash,
+  swapUserImage,
+  updateUser,
+} from './users.js'
 
 // Fields as the user typed them; their rules are checked by the handlers, which answer with result codes.
 const typedPhone = text(32)
@@ -19,11 +28,15 @@ const getLogin = defineEndpoint({
   name: 'getLogin',
   body: { Phone: typedPhone, Password: typedPassword },
   login: false,
-  async handler({ Phone, Password }, { db, config }) {
+  async handler({ Phone, Password }, { db, config, clientAddress }) {
+    // Every try counts before the password is checked; tries sent at once cannot outrun the count.
+    const address = await loginGate.forAddress(db, config, clientAddress)
     const user = await findUserByPhone(db, Phone)
     if (!user) return { State: 1 }
-    if (Password.length < 6 || Password.length > 16) return { State: 4 }
+    if (!passwordLengthFits(Password)) return { State: 4 }
+    const account = await loginGate.forAccount(db, config, user.id)
     if (!(await verifyPassword(Password, user.password_hash))) return { State: 2 }
+    await Promise.all([account.succeeded(), address.succeeded()])
     return { State: 0, ...loginReply(config, user, await createSession(db, user.id)) }
   },
 })
@@ -32,9 +45,15 @@ const sendPhoneCode = defineEndpoint({
   name: 'sendPhoneCode',
   body: { Phone: phone },
   login: false,
-  async handler({ Phone }, { db, sms }) {
+  async handler({ Phone }, { db, sms, config, clientAddress }) {
     const registered = await findUserByPhone(db, Phone)
-    await issueCode(db, sms, Phone, registered ? 'account' : 'new-number')
+    await issueCode(
+      db,
+      sms,
+      config.limits,
+      { phone: Phone, clientAddress },
+      registered ? 'account' : 'new-number',
+    )
     return {}
   },
 })
@@ -46,12 +65,12 @@ const setRegInfo = defineEndpoint({
   async handler({ Phone, Password, PhoneCode }, { db, config }) {
     if (!PHONE_PATTERN.test(Phone)) return { ErrorCode: 3 }
     if (await findUserByPhone(db, Phone)) return { ErrorCode: 1 }
-    // Checked before the code, so that a refused password does not use the code up.
+    // The length before the code, so that a refused password does not use the code up; the costly
+    // hash only after the code, so that guessed codes cost no hashing.
     assertPasswordLength(Password)
-    const passwordHash = await hashPassword(Password)
-    if (!(await consumeCode(db, Phone, 'new-number', PhoneCode))) return { ErrorCode: 2 }
+    if (!(await consumeCode(db, config, Phone, 'new-number', PhoneCode))) return { ErrorCode: 2 }
     try {
-      const user = await createParent(db, Phone, passwordHash)
+      const user = await createParent(db, Phone, await hashPassword(Password))
       return { ErrorCode: 0, ...loginReply(config, user, await createSession(db, user.id)) }
     } catch (error) {
       if (isUniqueViolation(error)) return { ErrorCode: 1 }
@@ -68,7 +87,7 @@ const getForgotPass = defineEndpoint({
   async handler({ Phone, PhoneCode }, { db, config }) {
     const user = PHONE_PATTERN.test(Phone) ? await findUserByPhone(db, Phone) : undefined
     if (!user) return { State: 1 }
-    if (!(await consumeCode(db, Phone, 'account', PhoneCode))) return { State: 2 }
+    if (!(await consumeCode(db, config, Phone, 'account', PhoneCode))) return { State: 2 }
     return { State: 0, ...loginReply(config, user, await createSession(db, user.id, CODE_TTL_MS)) }
   },
 })
@@ -83,6 +102,18 @@ const setNewPassword = defineEndpoint({
     assertPasswordLength(Password)
     await updateUser(db, caller.userId, { password_hash: await hashPassword(Password) })
     await endOtherSessions(db, caller)
+    return {}
+  },
+})
+
+const setLogout = defineEndpoint({
+  name: 'setLogout',
+  body: {},
+  // Open to anyone: logging out of a session that has already ended is no fault.
+  login: false,
+  async handler(_input, ctx) {
+    if (ctx.caller) await endSession(ctx.db, ctx.caller)
+    ctx.caller = null
     return {}
   },
 })
@@ -108,7 +139,13 @@ const setUserPassword = defineEndpoint({
     const user = await findUserById(db, caller.userId)
     if (!user || !(await verifyPassword(OldPassword, user.password_hash))) return { State: 2 }
     assertPasswordLength(NewPassword)
-    await updateUser(db, user.id, { password_hash: await hashPassword(NewPassword) })
+    const changed = await replacePasswordHash(
+      db,
+      user.id,
+      user.password_hash,
+      await hashPassword(NewPassword),
+    )
+    if (!changed) return { State: 2 }
     await endOtherSessions(db, caller)
     return { State: 0 }
   },
@@ -118,12 +155,12 @@ const setUserPhone = defineEndpoint({
   name: 'setUserPhone',
   body: { Phone: typedPhone, PhoneCode: typedCode },
   login: true,
-  async handler({ Phone, PhoneCode }, { db, caller }) {
+  async handler({ Phone, PhoneCode }, { db, config, caller }) {
     if (!PHONE_PATTERN.test(Phone)) throw new Refusal('手机号码格式不合法')
     const holder = await findUserByPhone(db, Phone)
     if (holder?.id === caller.userId) throw new Refusal('新手机号与当前手机号相同')
     if (holder) return { ErrorCode: 1 }
-    if (!(await consumeCode(db, Phone, 'new-number', PhoneCode))) return { ErrorCode: 2 }
+    if (!(await consumeCode(db, config, Phone, 'new-number', PhoneCode))) return { ErrorCode: 2 }
     try {
       await updateUser(db, caller.userId, { phone: Phone })
     } catch (error) {
@@ -179,8 +216,8 @@ const setUserImage = defineEndpoint({
   body: { ImageData: z.string() },
   login: true,
   async handler({ ImageData }, { db, config, caller }) {
-    const stored = await saveJpegDataUrl(config, ImageData)
-    await updateUser(db, caller.userId, { image: stored })
+    const stored = await storePicture(db, config, caller.userId, ImageData)
+    await discardPicture(db, config, await swapUserImage(db, caller.userId, stored))
     return { ImageUrl: publicAddress(config, stored) }
   },
 })
@@ -191,6 +228,7 @@ export const accountEndpoints: Endpoint[] = [
   setRegInfo,
   getForgotPass,
   setNewPassword,
+  setLogout,
   getUserInfo,
   setUserPassword,
   setUserPhone,

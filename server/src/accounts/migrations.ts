@@ -61,4 +61,16 @@ export const accountMigrations: Record<string, Migration> = {
         .execute()
     },
   },
+  '102-account-throttles': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('throttles')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('started_at', 'integer', (c) => c.notNull())
+        .addColumn('blocked_until', 'integer', (c) => c.notNull().defaultTo(0))
+        .modifyEnd(sql`WITHOUT ROWID`)
+        .execute()
+    },
+  },
 }

@@ -43,6 +43,15 @@ export async function endOtherSessions(db: Db, caller: Caller): Promise<void> {
   await db.updateTable('sessions').set({ reset_until: 0 }).where('id', '=', caller.sessionId).execute()
 }
 
+/** Ends one session (logout): its token is refused from now on. */
+export async function endSession(db: Db, caller: Caller): Promise<void> {
+  await db.deleteFrom('sessions').where('id', '=', caller.sessionId).execute()
+  const checks = checksOf(db)
+  for (const [hash, checked] of checks) {
+    if (checked.caller.sessionId === caller.sessionId) checks.delete(hash)
+  }
+}
+
 /** True while a session opened by a password reset may still set the new password. */
 export async function resetAllowed(db: Db, sessionId: number): Promise<boolean> {
   const row = await db

@@ -57,10 +57,24 @@ export interface AppVersionTable {
   ver_num: string
 }
 
+/**
+ * A count of tries under one key (`login:<user id>`, `sms-address:<address>`, ...), kept in the database
+ * so that every server process on it counts the same tries.
+ */
+export interface ThrottleTable {
+  key: string
+  count: number
+  /** Start of the counting window, or the time of the last try for a growing delay. */
+  started_at: number
+  /** Until when (ms) tries are refused; 0 when they are not. */
+  blocked_until: number
+}
+
 export interface AccountTables {
   users: UserTable
   sessions: SessionTable
   sms_codes: SmsCodeTable
   feedback: FeedbackTable
   app_versions: AppVersionTable
+  throttles: ThrottleTable
 }

@@ -27,6 +27,34 @@ export async function updateUser(db: Db, id: number, changes: UserChanges): Prom
   await db.updateTable('users').set(changes).where('id', '=', id).execute()
 }
 
+/** Sets the account's picture and returns the one it replaces. */
+export async function swapUserImage(db: Db, id: number, image: string): Promise<string> {
+  return db.transaction().execute(async (trx) => {
+    const old = await trx.selectFrom('users').select('image').where('id', '=', id).executeTakeFirst()
+    await trx.updateTable('users').set({ image }).where('id', '=', id).execute()
+    return old?.image ?? ''
+  })
+}
+
+/**
+ * Sets a new password hash only while the stored hash is still the one the old password was checked
+ * against: of two changes sent at once with the same old password, one wins.
+ */
+export async function replacePasswordHash(
+  db: Db,
+  id: number,
+  checked: string,
+  next: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ password_hash: next })
+    .where('id', '=', id)
+    .where('password_hash', '=', checked)
+    .executeTakeFirst()
+  return result.numUpdatedRows === 1n
+}
+
 /** True for SQLite's refusal of a second row with the same unique value (two sign-ups of one number at once). */
 export function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE'

@@ -5,8 +5,9 @@ import { seedContent } from '../content/seed.js'
 import { seedFamily } from '../family/seed.js'
 import type { Db } from './database.js'
 
-/** Fills the demo data once, on the first start of an empty database. */
+/** Fills the demo data once, on the first start of an empty database, unless the settings turn it off. */
 export async function seedIfEmpty(db: Db, config: Config): Promise<void> {
+  if (!config.demoSeed) return
   await sql`CREATE TABLE IF NOT EXISTS seed_marker (done INTEGER NOT NULL)`.execute(db)
   const marker = await sql<{ done: number }>`SELECT done FROM seed_marker LIMIT 1`.execute(db)
   if (marker.rows.length > 0) return

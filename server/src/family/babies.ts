@@ -160,6 +160,15 @@ export async function updateProfile(db: Db, babyId: number, change: ProfileChang
     .execute()
 }
 
-export async function setHeadImage(db: Db, babyId: number, storedPath: string): Promise<void> {
-  await db.updateTable('babies').set({ head_image: storedPath }).where('id', '=', babyId).execute()
+/** Sets the child's picture and returns the one it replaces. */
+export async function swapHeadImage(db: Db, babyId: number, storedPath: string): Promise<string> {
+  return db.transaction().execute(async (trx) => {
+    const old = await trx
+      .selectFrom('babies')
+      .select('head_image')
+      .where('id', '=', babyId)
+      .executeTakeFirst()
+    await trx.updateTable('babies').set({ head_image: storedPath }).where('id', '=', babyId).execute()
+    return old?.head_image ?? ''
+  })
 }

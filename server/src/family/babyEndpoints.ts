@@ -2,8 +2,8 @@ import { z } from 'zod'
 import { defineEndpoint, Refusal, type Endpoint } from '../http/endpoint.js'
 import { code, id } from '../http/fields.js'
 import { publicAddress } from '../http/urls.js'
-import { saveJpegDataUrl } from '../uploads/store.js'
-import { familySummaries, ownBaby, setHeadImage, updateProfile } from './babies.js'
+import { discardPicture, storePicture } from '../uploads/store.js'
+import { familySummaries, ownBaby, swapHeadImage, updateProfile } from './babies.js'
 import { localDate } from './clock.js'
 import { babyName, optionalDay } from './fields.js'
 import { takePromotionNotices } from './notices.js'
@@ -71,8 +71,8 @@ export const babyEndpoints: Endpoint[] = [
     login: true,
     async handler(input, { db, config, caller }) {
       await ownBaby(db, caller.userId, input.StudentId)
-      const stored = await saveJpegDataUrl(config, input.ImageData)
-      await setHeadImage(db, input.StudentId, stored)
+      const stored = await storePicture(db, config, caller.userId, input.ImageData)
+      await discardPicture(db, config, await swapHeadImage(db, input.StudentId, stored))
       return { ImageUrl: publicAddress(config, stored) }
     },
   }),

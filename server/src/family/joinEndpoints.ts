@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { defineEndpoint, Refusal, type Endpoint } from '../http/endpoint.js'
 import { code, id } from '../http/fields.js'
-import { saveJpegDataUrl } from '../uploads/store.js'
+import { discardPicture, storePicture } from '../uploads/store.js'
 import { localDate } from './clock.js'
 import { babyName, optionalDay } from './fields.js'
 import {
@@ -64,13 +64,19 @@ export const joinEndpoints: Endpoint[] = [
       await assertJoinKey(db, input.ClassId, input.JoinKey)
       if (input.Birthday > localDate()) throw new Refusal('生日不能晚于今天')
       if (await familyHasBabyNamed(db, caller.userId, input.Name)) return { Status: ALREADY_HAS_BABY }
-      const headImage = input.BabyImage === '' ? '' : await saveJpegDataUrl(config, input.BabyImage)
+      const headImage =
+        input.BabyImage === '' ? '' : await storePicture(db, config, caller.userId, input.BabyImage)
       const babyId = await createBabyInClass(
         db,
         caller.userId,
         { name: input.Name, sex: input.Sex, birthday: input.Birthday, headImage },
         input.ClassId,
       )
+      // A second tap that arrived while the picture was stored: the first made the child.
+      if (babyId === null) {
+        await discardPicture(db, config, headImage)
+        return { Status: ALREADY_HAS_BABY }
+      }
       return { Status: 0, BabyId: babyId }
     },
   }),

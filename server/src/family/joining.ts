@@ -137,24 +137,30 @@ export async function familyHasBabyNamed(db: Db, userId: number, name: string): 
   return row !== undefined
 }
 
-/** Creates a child of the family straight in a class and returns its id. */
+/**
+ * Creates a child of the family straight in a class and returns its id; null when the family has a child
+ * of that name already. The check and the insert are one transaction, so a double tap makes one child.
+ */
 export async function createBabyInClass(
   db: Db,
   userId: number,
   baby: NewBaby,
   classId: number,
-): Promise<number> {
-  const row = await db
-    .insertInto('babies')
-    .values({
-      user_id: userId,
-      name: baby.name,
-      sex: baby.sex,
-      birthday: baby.birthday,
-      head_image: baby.headImage,
-      class_id: classId,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return row.id
+): Promise<number | null> {
+  return db.transaction().execute(async (trx) => {
+    if (await familyHasBabyNamed(trx, userId, baby.name)) return null
+    const row = await trx
+      .insertInto('babies')
+      .values({
+        user_id: userId,
+        name: baby.name,
+        sex: baby.sex,
+        birthday: baby.birthday,
+        head_image: baby.headImage,
+        class_id: classId,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return row.id
+  })
 }

@@ -3,6 +3,7 @@ import { z } from 'zod'
 import type { Config } from '../config.js'
 import type { Db } from '../db/database.js'
 import type { SmsSender } from '../accounts/sms.js'
+import { refuseControlCharacters } from './controlCharacters.js'
 
 /** The logged-in parent that `Header` names, when it names a valid session. */
 export interface Caller {
@@ -15,6 +16,8 @@ export interface EndpointContext {
   config: Config
   sms: SmsSender
   log: FastifyBaseLogger
+  /** The client's address, for the limits per address. */
+  clientAddress: string
   /** Set whenever `Header` names a valid session, also on endpoints that need no login. */
   caller: Caller | null
 }
@@ -70,7 +73,10 @@ const paging = {
 export function defineEndpoint<Shape extends z.ZodRawShape, Login extends boolean>(
   def: Definition<Shape, Login>,
 ): Endpoint {
-  const schema = z.object({ ...def.body, Header: header, ...(def.paged ? paging : {}) }).strict()
+  const schema = z
+    .object({ ...def.body, Header: header, ...(def.paged ? paging : {}) })
+    .strict()
+    .superRefine((input, ctx) => refuseControlCharacters(input, ctx))
   return {
     name: def.name,
     login: def.login,

@@ -50,6 +50,19 @@ describe('setUserPassword', () => {
     await expect(server.login(phone, 'newpass1')).resolves.toBeDefined()
   })
 
+  it('makes one change of 50 sent at once with the same old password', async () => {
+    const { phone, header } = await registerParent(server, 'oldpass1')
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        server.post('setUserPassword', { OldPassword: 'oldpass1', NewPassword: `newpass${i}` }, header),
+      ),
+    )
+    const changed = replies.flatMap((r, i) => (r.State === 0 ? [i] : []))
+    expect(changed).toHaveLength(1)
+    expect(replies.filter((r) => r.State === 2)).toHaveLength(49)
+    await expect(server.login(phone, `newpass${changed[0]}`)).resolves.toBeDefined()
+  })
+
   it('refuses a new password outside 6 to 16 characters', async () => {
     const { header } = await registerParent(server, 'oldpass1')
     const reply = await server.post(

@@ -11,6 +11,8 @@ afterEach(() => {
 const register = (Phone: string, PhoneCode: string, Password = 'secret123') =>
   server.post('setRegInfo', { Phone, Password, PhoneCode })
 
+const asker = (phone: string) => ({ phone, clientAddress: '127.0.0.1' })
+
 /** A code that differs from the real one. */
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 
@@ -122,7 +124,7 @@ describe('sending SMS codes', () => {
     const sent: string[] = []
     const sender = { send: async (_phone: string, code: string) => void sent.push(code) }
     const tries = await Promise.allSettled(
-      [1, 2, 3].map(() => issueCode(server.db, sender, phone, 'new-number')),
+      [1, 2, 3].map(() => issueCode(server.db, sender, server.config.limits, asker(phone), 'new-number')),
     )
     expect(tries.map((t) => t.status).sort()).toEqual(['fulfilled', 'rejected', 'rejected'])
     expect(sent).toHaveLength(1)
@@ -131,15 +133,19 @@ describe('sending SMS codes', () => {
   it('lets only one of two requests at once spend a code', async () => {
     const phone = freshPhone()
     const code = await sendCode(server, phone)
-    const uses = await Promise.all([1, 2].map(() => consumeCode(server.db, phone, 'new-number', code)))
+    const uses = await Promise.all(
+      [1, 2].map(() => consumeCode(server.db, server.config, phone, 'new-number', code)),
+    )
     expect(uses.sort()).toEqual([false, true])
   })
 
   it('counts five wrong tries that run at once, and burns the code', async () => {
     const phone = freshPhone()
     const code = await sendCode(server, phone)
-    await Promise.all([1, 2, 3, 4, 5].map(() => consumeCode(server.db, phone, 'new-number', wrong(code))))
-    expect(await consumeCode(server.db, phone, 'new-number', code)).toBe(false)
+    await Promise.all(
+      [1, 2, 3, 4, 5].map(() => consumeCode(server.db, server.config, phone, 'new-number', wrong(code))),
+    )
+    expect(await consumeCode(server.db, server.config, phone, 'new-number', code)).toBe(false)
   })
 
   it('lets a new code replace the one sent before', async () => {
@@ -155,7 +161,9 @@ describe('sending SMS codes', () => {
   it('reports a code that could not be sent, and lets the next try go at once', async () => {
     const phone = freshPhone()
     const failing = { send: async () => Promise.reject(new Error('gateway down')) }
-    await expect(issueCode(server.db, failing, phone, 'new-number')).rejects.toThrow('验证码发送失败')
+    await expect(
+      issueCode(server.db, failing, server.config.limits, asker(phone), 'new-number'),
+    ).rejects.toThrow('验证码发送失败')
     await sendCode(server, phone)
   })
 

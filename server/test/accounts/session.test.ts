@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { type Header, OTHER_PHONE, useTestServer } from '../helper.js'
+import { expectRefusal, type Header, OTHER_PHONE, useTestServer } from '../helper.js'
 
 const { server, demo } = useTestServer()
 afterEach(() => {
@@ -41,6 +41,25 @@ describe('State of Response', () => {
     const [a, b] = [await server.login(), await server.login()]
     expect(a.Auth).not.toBe(b.Auth)
     expect(a.Auth.length).toBeGreaterThanOrEqual(40)
+  })
+})
+
+describe('setLogout', () => {
+  it('ends the calling session only: its token is refused after, the other login keeps going', async () => {
+    const [ending, staying] = [await server.login(OTHER_PHONE), await server.login(OTHER_PHONE)]
+    expect((await server.post('getUserInfo', {}, ending)).Response.State).toBe(true)
+    const reply = await server.post('setLogout', {}, ending)
+    expect(reply.Response).toEqual({ Ack: 'Success', State: false })
+    expectRefusal(await server.post('getUserInfo', {}, ending), '请先登录')
+    expect((await server.post('getAppVer', { AppType: 1 }, ending)).Response.State).toBe(false)
+    expect((await server.post('getUserInfo', {}, staying)).Response.State).toBe(true)
+  })
+
+  it('answers success for a session that has already ended, and for a visitor', async () => {
+    const header = await server.login(OTHER_PHONE)
+    await server.post('setLogout', {}, header)
+    expect((await server.post('setLogout', {}, header)).Response).toEqual({ Ack: 'Success', State: false })
+    expect((await server.post('setLogout', {})).Response.Ack).toBe('Success')
   })
 })
 

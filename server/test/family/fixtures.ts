@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import { FAMILY_DEMO } from '../../src/family/seed.js'
-import type { Header, Reply, TestServer } from '../helper.js'
+import { jpegDataUrlOf, makeJpeg, type Header, type Reply, type TestServer } from '../helper.js'
 
 export { expectRefusal } from '../helper.js'
 
@@ -8,11 +8,8 @@ export const { classes, babies, codes } = FAMILY_DEMO
 
 export const OTHER_PHONE = '13900000000'
 
-/** A JPEG data address of a few bytes (the upload store checks the JPEG signature). */
-export const jpegDataUrl = `data:image/jpeg;base64,${Buffer.concat([
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
-  Buffer.alloc(60, 7),
-]).toString('base64')}`
+/** A small real JPEG as a data address (the upload store decodes every picture). */
+export const jpegDataUrl = jpegDataUrlOf(await makeJpeg())
 
 /** The request of a dated list, as the app sends it in the all mode. */
 export function listRequest(babyId: number, fields: Record<string, unknown> = {}) {

@@ -1,7 +1,10 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { classQrTexts, replaceJoinKey } from '../../src/family/classQr.js'
 import { CLASS_QR_REFUSED } from '../../src/family/joining.js'
 import { DEMO_CLASS_QR, FAMILY_DEMO } from '../../src/family/seed.js'
+import { uploadsDir } from '../../src/uploads/store.js'
 import { type Header, useTestServer } from '../helper.js'
 import {
   babies,
@@ -182,6 +185,22 @@ describe('setBabyAddClass', () => {
     const child = (await babyList(server, demo)).BabyList.find((b) => b.Name === '小芳')
     expect(child).toMatchObject({ BabyId: reply.BabyId, Class: { ClassId: classes.active } })
     expect(child?.HeadImage).toMatch(/^\/uploads\/.+\.jpg$/)
+  })
+
+  it.each([2, 50])('makes one child of %i requests with a photo sent at once', async (count) => {
+    const replies = await Promise.all(
+      Array.from({ length: count }, () =>
+        server.post('setBabyAddClass', newChild({ BabyImage: jpegDataUrl }), demo),
+      ),
+    )
+    expect(replies.filter((r) => r.Status === 0)).toHaveLength(1)
+    expect(replies.filter((r) => r.Status === 1)).toHaveLength(count - 1)
+    const made = (await babyList(server, demo)).BabyList.filter((b) => b.Name === '小芳')
+    expect(made).toHaveLength(1)
+    // The pictures of the requests that made no child are gone again.
+    const stored = await server.db.selectFrom('uploads').select('path').execute()
+    expect(stored.map((u) => u.path)).toEqual([made[0]!.HeadImage])
+    expect(fs.readdirSync(uploadsDir(server.config))).toEqual([path.basename(made[0]!.HeadImage)])
   })
 
   it('answers Status 1 for a child the family already has, and adds nobody', async () => {

@@ -1,0 +1,23 @@
+import type { z } from 'zod'
+
+// Controls other than tab and line breaks, and the bidi embeddings, overrides and isolates, which can
+// make a name read differently from what it is.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/
+
+export const CONTROL_REFUSED = '不能含有控制字符'
+
+/** Adds an issue for every text in the value, however deep, that holds a control character. */
+export function refuseControlCharacters(
+  value: unknown,
+  ctx: z.RefinementCtx,
+  path: (string | number)[] = [],
+) {
+  if (typeof value === 'string') {
+    if (CONTROL.test(value)) ctx.addIssue({ code: 'custom', message: CONTROL_REFUSED, path })
+  } else if (Array.isArray(value)) {
+    value.forEach((item, i) => refuseControlCharacters(item, ctx, [...path, i]))
+  } else if (typeof value === 'object' && value !== null) {
+    for (const [key, item] of Object.entries(value)) refuseControlCharacters(item, ctx, [...path, key])
+  }
+}

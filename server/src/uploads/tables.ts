@@ -1,0 +1,15 @@
+import type { Generated } from 'kysely'
+
+/** A picture stored under `DATA_DIR/uploads`, counted against its account's quota. */
+export interface UploadTable {
+  id: Generated<number>
+  user_id: number
+  /** The stored path `/uploads/<name>.jpg`. */
+  path: string
+  bytes: number
+  created_at: number
+}
+
+export interface UploadTables {
+  uploads: UploadTable
+}

@@ -1,0 +1,42 @@
+import fs from 'node:fs/promises'
+import os from 'node:os'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { loadConfig } from '../../src/config.js'
+import { openDatabase } from '../../src/db/database.js'
+import { migrateToLatest } from '../../src/db/migrate.js'
+import { seedIfEmpty } from '../../src/db/seed.js'
+
+const production = { NODE_ENV: 'production', SMS_SENDER: 'webhook' }
+
+describe('the demo settings', () => {
+  it('refuse the default demo password in production while the demo seed is on', () => {
+    expect(() => loadConfig({ ...production, DEMO_SEED: '1' })).toThrow(/DEMO_PASSWORD/)
+    expect(loadConfig({ ...production, DEMO_SEED: '1', DEMO_PASSWORD: 'own-secret1' }).demoSeed).toBe(true)
+  })
+
+  it.each([
+    ['outside production', {}, true],
+    ['in production', production, false],
+    ['turned off', { DEMO_SEED: '0' }, false],
+  ])('seed the demo data by default %s: %s', (_case, env, seeded) => {
+    expect(loadConfig(env).demoSeed).toBe(seeded)
+  })
+
+  it('refuse a DEMO_SEED other than 0 or 1', () => {
+    expect(() => loadConfig({ DEMO_SEED: 'yes' })).toThrow(/DEMO_SEED/)
+  })
+
+  it('leave an empty database empty when the demo seed is off', async () => {
+    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'kavanu-noseed-'))
+    const db = openDatabase(dataDir)
+    try {
+      await migrateToLatest(db)
+      await seedIfEmpty(db, { ...loadConfig({ DEMO_SEED: '0' }), dataDir })
+      expect(await db.selectFrom('users').select('id').execute()).toEqual([])
+    } finally {
+      await db.destroy()
+      await fs.rm(dataDir, { recursive: true, force: true })
+    }
+  })
+})

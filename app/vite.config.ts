@@ -5,7 +5,12 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
-const backend = 'http://localhost:8080'
+
+/** Where `npm run dev` sends /api: the server's port from `API_PORT`, else the `PORT` it reads, else 8080. */
+export function backendAddress(env: Record<string, string | undefined>): string {
+  const port = [env.API_PORT, env.PORT].map((text) => text?.trim()).find((text) => text && /^\d+$/.test(text))
+  return `http://localhost:${port ?? '8080'}`
+}
 
 /**
  * Appends `?v=<build time ms>` to the entry script and the main style sheet of the built page, so that a
@@ -57,6 +62,7 @@ function hostSettings(hybrid: string, version: string): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, root)
+  const backend = backendAddress(process.env)
   return {
     root,
     base: './',

@@ -4,15 +4,20 @@ import { freshPhone, lastSmsCode, smsCodesSentTo } from './sms'
 
 const SIGNED_OUT = { PHONEAPP_START: 'true', AgreementKVStu: 'true' }
 const REG_PAGE = '/forum/user/reg.htm'
-// The server sends one code per phone a minute; the reset's number got its first one when it registered.
-const RESEND_PAUSE_MS = 61_000
+// The seed's second parent: no code was sent to it yet, so the server's minute between two codes for one
+// number does not hold the reset up. The test gives the account its password back at the end.
+const RESET_PHONE = '13900000000'
+const SEED_PASSWORD = 'kavanu123'
 
 const toast = (page: Page) => page.locator('#js_msgToast')
 
-async function postApi(request: APIRequestContext, endpoint: string, data: Record<string, unknown>) {
-  const reply = await request.post(`./api/${endpoint}`, {
-    data: { Header: { UserId: '', Auth: '' }, ...data },
-  })
+async function postApi(
+  request: APIRequestContext,
+  endpoint: string,
+  data: Record<string, unknown>,
+  header: { UserId: unknown; Auth: unknown } = { UserId: '', Auth: '' },
+) {
+  const reply = await request.post(`./api/${endpoint}`, { data: { Header: header, ...data } })
   const body = (await reply.json()) as { Response?: { Ack?: string } } & Record<string, unknown>
   expect(body.Response?.Ack, `${endpoint} succeeds`).toBe('Success')
   return body
@@ -40,23 +45,6 @@ async function fillForm(
 }
 
 test.describe('registration and password reset', () => {
-  // An account registered through the API at the start, so that its minute of SMS pause runs out while the
-  // other tests run.
-  const resetPhone = freshPhone()
-  let resetAccountSince = 0
-
-  test.beforeAll(async ({ request }) => {
-    await postApi(request, 'sendPhoneCode', { Phone: resetPhone })
-    resetAccountSince = Date.now()
-    const code = await lastSmsCode(resetPhone)
-    const reply = await postApi(request, 'setRegInfo', {
-      Phone: resetPhone,
-      Password: 'first-pass',
-      PhoneCode: code,
-    })
-    expect(reply.ErrorCode).toBe(0)
-  })
-
   test('registering a new number with the SMS code lands on the family home, logged in', async ({ page }) => {
     const phone = freshPhone()
     await openApp(page, { storage: SIGNED_OUT, hash: REG_PAGE })
@@ -115,13 +103,22 @@ test.describe('registration and password reset', () => {
     await expectScreen(page, 'forum.zumilo')
   })
 
-  test('a reset with an SMS code sets a new password that the login page then accepts', async ({ page }) => {
-    test.setTimeout(RESEND_PAUSE_MS + 60_000)
-    await openApp(page, { storage: SIGNED_OUT, hash: `${REG_PAGE}?type=forget_pw&phone=${resetPhone}` })
+  test('a reset with an SMS code sets a new password that the login page then accepts', async ({
+    page,
+    request,
+  }) => {
+    // The page's clock: the code button's minute of countdown runs without waiting for it.
+    await page.clock.install()
+    // Opened with a mistyped number, the page fills it in and says so at once: the first toast of the
+    // page's life comes from the reset page, which is left before the last one goes.
+    const mistyped = RESET_PHONE.slice(0, -1)
+    await openApp(page, { storage: SIGNED_OUT, hash: `${REG_PAGE}?type=forget_pw&phone=${mistyped}` })
     await expectScreen(page, 'forum.reg')
     const view = screen(page)
     await expect(view.locator('.bar-title')).toHaveText('找回密码')
-    await expect(view.locator('input[name="Phone"]')).toHaveValue(resetPhone)
+    await expect(view.locator('input[name="Phone"]')).toHaveValue(mistyped)
+    await expect(toast(page)).toHaveText('手机号码格式不合法')
+    await view.locator('input[name="Phone"]').fill(RESET_PHONE)
     await expect(view.locator('input[name="Password"]')).toHaveAttribute('placeholder', '请输入新密码')
     await expect(view.locator('input[name="PasswordEnter"]')).toHaveAttribute(
       'placeholder',
@@ -132,21 +129,63 @@ test.describe('registration and password reset', () => {
     }
     await page.screenshot({ path: 'test-results/screens/reset.png' })
 
-    await page.waitForTimeout(Math.max(0, resetAccountSince + RESEND_PAUSE_MS - Date.now()))
-    const code = await requestCode(page, resetPhone)
+    const code = await requestCode(page, RESET_PHONE)
+    await page.clock.runFor(60_000)
+    await expect(view.locator('.reg-vcode')).toHaveText('重新发送验证码')
     await fillForm(page, { code, password: 'new-pass-2' })
     await view.getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toHaveText('设置成功,请使用新密码登录')
     await expectScreen(page, 'forum.login')
+    // The toast outlives the reset page and still goes after its time.
+    await page.clock.runFor(2_000)
+    await expect(toast(page)).toBeHidden()
 
     const login = screen(page)
-    await login.locator('input[name="Phone"]').fill(resetPhone)
-    await login.locator('input[name="Password"]').fill('first-pass')
+    await login.locator('input[name="Phone"]').fill(RESET_PHONE)
+    await login.locator('input[name="Password"]').fill(SEED_PASSWORD)
     await login.getByRole('button', { name: '登录' }).click()
     await expect(toast(page)).toHaveText('密码错误')
+    await toast(page).click()
+    await expect(toast(page)).toBeHidden()
 
     await login.locator('input[name="Password"]').fill('new-pass-2')
     await login.getByRole('button', { name: '登录' }).click()
     await expectScreen(page, 'forum.baby')
+    await expect(toast(page)).toBeHidden()
+
+    const session = JSON.parse((await page.evaluate(() => localStorage.getItem('LOGIN'))) ?? '{}') as {
+      UserId: unknown
+      Auth: unknown
+    }
+    const restored = await postApi(
+      request,
+      'setUserPassword',
+      { OldPassword: 'new-pass-2', NewPassword: SEED_PASSWORD },
+      { UserId: session.UserId, Auth: session.Auth },
+    )
+    expect(restored.State).toBe(0)
+  })
+})
+
+test.describe('the toast after the screen that first showed one is left', () => {
+  test('registration toasts on open; back on the login page an empty submit and a wrong password still toast', async ({
+    page,
+  }) => {
+    await openApp(page, { storage: SIGNED_OUT, hash: '/forum/user/login.htm' })
+    await expectScreen(page, 'forum.login')
+    await screen(page).getByText('账号注册!').click()
+    await expectScreen(page, 'forum.reg')
+    await expect(toast(page)).toHaveText('请输入手机号码')
+    await screen(page).locator('.bar-back').click()
+    await expectScreen(page, 'forum.login')
+    await expect(toast(page)).toBeHidden()
+
+    const login = screen(page)
+    await login.getByRole('button', { name: '登录' }).click()
+    await expect(toast(page)).toHaveText('请输入手机号码')
+    await login.locator('input[name="Phone"]').fill('13800000000')
+    await login.locator('input[name="Password"]').fill('not-the-password')
+    await login.getByRole('button', { name: '登录' }).click()
+    await expect(toast(page)).toHaveText('密码错误')
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, reactive } from 'vue'
 import { createToast, TOAST_ID } from './toast'
 
 function setup() {
@@ -79,6 +80,28 @@ describe('msgToast', () => {
     vi.advanceTimersByTime(0)
     element()!.click()
     expect(state.notification).toBe('')
+    expect(shown()).toBe('')
+  })
+
+  it('keeps working after the screen that showed the first toast is gone', () => {
+    const { msgToast, element, shown } = setup()
+    const screen = mount(
+      defineComponent({
+        setup() {
+          msgToast('请输入手机号码')
+          return () => h('p')
+        },
+      }),
+    )
+    vi.advanceTimersByTime(0)
+    expect(shown()).toBe('请输入手机号码')
+    screen.unmount()
+    vi.advanceTimersByTime(2000)
+    expect(shown()).toBe('')
+    msgToast('密码错误')
+    vi.advanceTimersByTime(0)
+    expect(shown()).toBe('密码错误')
+    element()!.click()
     expect(shown()).toBe('')
   })
 })

@@ -1,4 +1,4 @@
-import { watch } from 'vue'
+import { effectScope, watch } from 'vue'
 
 export const DEFAULT_TOAST_MS = 2000
 export const TOAST_ID = 'js_msgToast'
@@ -36,6 +36,8 @@ const TOAST_STYLE: Partial<CSSStyleDeclaration> = {
 export function createToast({ state, document = globalThis.document }: ToastDeps): MsgToast {
   let element: HTMLElement | undefined
   let hideTimer: ReturnType<typeof setTimeout> | undefined
+  // The element lives as long as the app: its watcher must not end with the screen that first toasted.
+  const scope = effectScope(true)
 
   function ensureElement(): void {
     if (element) return
@@ -49,13 +51,15 @@ export function createToast({ state, document = globalThis.document }: ToastDeps
     })
     document.body.appendChild(toast)
     element = toast
-    watch(
-      () => state.notification,
-      (text) => {
-        toast.textContent = text ?? ''
-        toast.style.display = text ? 'block' : 'none'
-      },
-      { immediate: true, flush: 'sync' },
+    scope.run(() =>
+      watch(
+        () => state.notification,
+        (text) => {
+          toast.textContent = text ?? ''
+          toast.style.display = text ? 'block' : 'none'
+        },
+        { immediate: true, flush: 'sync' },
+      ),
     )
   }
 

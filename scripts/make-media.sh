@@ -38,10 +38,10 @@ caption_card 750 300 '#3bb4a1' '#9be15d' '快乐歌曲 Happy Songs' 'Sing along 
 caption_card 750 300 '#5b7cfa' '#b98bff' 'Zumilo 免费资源' 'Animations · Songs · Chants' "$out/img/banner3.jpg"
 caption_card 640 360 '#2f80ed' '#56ccf2' 'Kavanu' '点击播放 Tap to play' "$out/img/poster.jpg"
 
-caption_card 300 400 '#f2994a' '#f2c94c' 'Level 1' 'Starter 入门' "$out/img/cover1.jpg"
-caption_card 300 400 '#27ae60' '#6fcf97' 'Level 2' 'Explorer 探索' "$out/img/cover2.jpg"
-caption_card 300 400 '#2d9cdb' '#56ccf2' 'Level 3' 'Reader 阅读' "$out/img/cover3.jpg"
-caption_card 300 400 '#9b51e0' '#bb6bd9' 'Free Book' '免费体验' "$out/img/cover4.jpg"
+caption_card 400 300 '#f2994a' '#f2c94c' 'Level 1' 'Starter 入门' "$out/img/cover1.jpg"
+caption_card 400 300 '#27ae60' '#6fcf97' 'Level 2' 'Explorer 探索' "$out/img/cover2.jpg"
+caption_card 400 300 '#2d9cdb' '#56ccf2' 'Level 3' 'Reader 阅读' "$out/img/cover3.jpg"
+caption_card 400 300 '#9b51e0' '#bb6bd9' 'Free Book' '免费体验' "$out/img/cover4.jpg"
 
 # portrait <background> <hair colour> <output>: a smiling face
 portrait() {

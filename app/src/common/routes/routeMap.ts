@@ -243,7 +243,7 @@ export const routeMap = [
     templateId: 'baby/tp/my_book',
     kept: true,
     title: '我的课本',
-    screen: placeholder,
+    screen: () => import('../../baby/tp/my_book.vue'),
   },
   {
     name: 'forum.book-detail',
@@ -259,7 +259,7 @@ export const routeMap = [
     templateId: 'free/tp/freelist',
     kept: true,
     title: '资源列表',
-    screen: placeholder,
+    screen: () => import('../../free/tp/freelist.vue'),
   },
   {
     name: 'forum.contentDetail',
@@ -275,7 +275,7 @@ export const routeMap = [
     templateId: 'free/tp/index',
     kept: true,
     title: 'Zumilo',
-    screen: placeholder,
+    screen: () => import('../../free/tp/index.vue'),
   },
   {
     name: 'forum.courseList',
@@ -283,7 +283,7 @@ export const routeMap = [
     templateId: 'baby/tp/courseList',
     kept: true,
     title: '课程',
-    screen: placeholder,
+    screen: () => import('../../baby/tp/courseList.vue'),
   },
   {
     name: 'forum.unitList',
@@ -291,7 +291,7 @@ export const routeMap = [
     templateId: 'baby/tp/unitList',
     kept: true,
     title: '单元',
-    screen: placeholder,
+    screen: () => import('../../baby/tp/unitList.vue'),
   },
   {
     name: 'forum.bookList',
@@ -299,7 +299,7 @@ export const routeMap = [
     templateId: 'baby/tp/bookList',
     kept: true,
     title: '课本',
-    screen: placeholder,
+    screen: () => import('../../baby/tp/bookList.vue'),
   },
   {
     name: 'forum.addBaby',

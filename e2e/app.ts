@@ -50,3 +50,20 @@ export async function widgetCall(page: Page, operation: string, ...args: unknown
     [operation, args] as const,
   )
 }
+
+/** Marks the screen on view, so that a test can tell the same screen shown again from a rebuilt one. */
+export async function markScreen(page: Page) {
+  await screen(page).evaluate((element) => element.setAttribute('data-e2e-mark', 'kept'))
+}
+
+/** True while the screen on view is the one that `markScreen` marked (a rebuild drops the mark). */
+export function isMarked(page: Page): Promise<boolean> {
+  return screen(page).evaluate((element) => element.getAttribute('data-e2e-mark') === 'kept')
+}
+
+/** The state and parameters of the screen on view, as the navigator holds them. */
+export function currentState(page: Page) {
+  return page.evaluate(() =>
+    window.phoneApp?.get<{ current(): { state: string; params: Record<string, string> } }>('nav')?.current(),
+  )
+}

@@ -1,10 +1,9 @@
 import { expect, type Page } from '@playwright/test'
-import { expectScreen, openApp, screen, widgetCall, test } from './app'
+import { expectScreen, isMarked, markScreen, openApp, screen, widgetCall, test } from './app'
 
 const FAMILY = { PHONEAPP_START: 'true', LOGIN: JSON.stringify({ UserId: 7, Auth: 'a', UserType: 1 }) }
 
 const tab = (page: Page, label: string) => screen(page).locator('.footer-tab', { hasText: label })
-const build = (page: Page) => screen(page).locator('[data-build]')
 const hasHistory = (page: Page) =>
   page.evaluate(() => window.phoneApp?.get<{ hasHistory(): boolean }>('nav')?.hasHistory())
 
@@ -12,18 +11,18 @@ test.describe('the footer tabs', () => {
   test('open their home screens afresh as the root of the history', async ({ page }) => {
     await openApp(page, { storage: FAMILY })
     await expect(tab(page, '学习')).toHaveClass(/footer-tab-current/)
-    await expect(build(page)).toHaveText('第 1 次打开')
+    await markScreen(page)
     await page.screenshot({ path: 'test-results/screens/family-home.png' })
 
     await tab(page, '学习').tap()
-    await expect(build(page)).toHaveText('第 2 次打开')
+    await expect.poll(() => isMarked(page)).toBe(false)
+    await expectScreen(page, 'forum.baby')
     expect(await hasHistory(page)).toBe(false)
 
     await tab(page, 'Zumilo').tap()
     await expectScreen(page, 'forum.zumilo')
     await expect(tab(page, 'Zumilo')).toHaveClass(/footer-tab-current/)
     await expect(tab(page, '学习')).not.toHaveClass(/footer-tab-current/)
-    await expect(build(page)).toHaveText('第 1 次打开')
 
     await tab(page, '我的').tap()
     await expectScreen(page, 'forum.user')
@@ -32,16 +31,18 @@ test.describe('the footer tabs', () => {
     // forum.zumilo is kept, yet a tab rebuilds it.
     await tab(page, 'Zumilo').tap()
     await expectScreen(page, 'forum.zumilo')
-    await expect(build(page)).toHaveText('第 2 次打开')
+    await markScreen(page)
     await tab(page, 'Zumilo').tap()
-    await expect(build(page)).toHaveText('第 3 次打开')
+    await expect.poll(() => isMarked(page)).toBe(false)
+    await expectScreen(page, 'forum.zumilo')
 
     // The rebuilt Zumilo is kept again: a screen opened from it returns to the same one.
+    await markScreen(page)
     await widgetCall(page, 'toJump', { route: 'forum.courseList' })
     await expectScreen(page, 'forum.courseList')
     await screen(page).getByText('返回').tap()
     await expectScreen(page, 'forum.zumilo')
-    await expect(build(page)).toHaveText('第 3 次打开')
+    expect(await isMarked(page)).toBe(true)
   })
 
   test('clear the history a screen had, so back then opens the family home', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { expectScreen, openApp, screen, widgetCall, test } from './app'
+import { currentState, expectScreen, isMarked, markScreen, openApp, screen, widgetCall, test } from './app'
 
 const FAMILY = { PHONEAPP_START: 'true', LOGIN: JSON.stringify({ UserId: 7, Auth: 'a', UserType: 1 }) }
 
@@ -12,8 +12,6 @@ function navCall(page: Page, operation: string, ...args: unknown[]) {
     [operation, args] as const,
   )
 }
-
-const buildOf = (page: Page) => screen(page).locator('[data-build]')
 
 test.describe('navigation', () => {
   test('back with history returns to the previous screen', async ({ page }) => {
@@ -60,10 +58,10 @@ test.describe('navigation', () => {
     await openApp(page, { storage: FAMILY })
     await widgetCall(page, 'toJump', { route: 'forum.unitList', option: { CourseId: 3, CourseName: '一级' } })
     await expectScreen(page, 'forum.unitList')
-    await expect(screen(page).locator('[data-param="CourseId"]')).toHaveText('3')
+    expect((await currentState(page))?.params).toMatchObject({ CourseId: '3', CourseName: '一级' })
     await widgetCall(page, 'toJump', { route: 'forum.unitList', option: { babyId: 9 } })
-    await expect(screen(page).locator('[data-param="babyId"]')).toHaveText('9')
-    await expect(screen(page).locator('[data-param="CourseId"]')).toHaveText('')
+    await expect.poll(async () => (await currentState(page))?.params.babyId).toBe('9')
+    expect((await currentState(page))?.params).toMatchObject({ CourseId: '', CourseName: '' })
   })
 
   test('a kept screen is shown again as it was, and rebuilt on request', async ({ page }) => {
@@ -71,21 +69,22 @@ test.describe('navigation', () => {
       storage: { PHONEAPP_START: 'true', LOGIN: JSON.stringify({ UserId: 7, UserType: 2 }) },
     })
     await expectScreen(page, 'forum.zumilo')
-    await expect(buildOf(page)).toHaveText('第 1 次打开')
+    await markScreen(page)
     await widgetCall(page, 'toJump', { route: 'forum.freeList', option: { cateId: 2, catetitle: '儿歌' } })
     await expectScreen(page, 'forum.freeList')
-    await expect(screen(page).locator('[data-param="catetitle"]')).toHaveText('儿歌')
+    expect((await currentState(page))?.params).toEqual({ cateId: '2', catetitle: '儿歌' })
     await screen(page).getByText('返回').tap()
     await expectScreen(page, 'forum.zumilo')
-    await expect(buildOf(page)).toHaveText('第 1 次打开')
+    expect(await isMarked(page)).toBe(true)
 
     await navCall(page, 'go', { route: 'forum.zumilo' }, { reload: true })
-    await expect(buildOf(page)).toHaveText('第 2 次打开')
+    await expect.poll(() => isMarked(page)).toBe(false)
+    await markScreen(page)
     await widgetCall(page, 'toJump', { route: 'forum.user' })
     await expectScreen(page, 'forum.user')
     await page.goBack()
     await expectScreen(page, 'forum.zumilo')
-    await expect(buildOf(page)).toHaveText('第 2 次打开')
+    expect(await isMarked(page)).toBe(true)
   })
 
   test('a kept screen keeps its scroll position while another screen is on view', async ({ page }) => {
@@ -111,12 +110,12 @@ test.describe('navigation', () => {
 
   test('a rebuilt screen is built afresh on every entry', async ({ page }) => {
     await openApp(page, { storage: FAMILY })
-    await expect(buildOf(page)).toHaveText('第 1 次打开')
+    await markScreen(page)
     await widgetCall(page, 'toJump', { route: 'forum.user' })
     await expectScreen(page, 'forum.user')
     await page.goBack()
     await expectScreen(page, 'forum.baby')
-    await expect(buildOf(page)).toHaveText('第 2 次打开')
+    expect(await isMarked(page)).toBe(false)
   })
 
   test('the next screen can be given no back entry', async ({ page }) => {

@@ -9,6 +9,10 @@ import { createRouterNavigator, type RouterNavigator } from './routerNavigator'
 let router: Router
 let nav: RouterNavigator
 
+// The navigator's behaviour does not depend on the screens: every state shows the placeholder, which loads at once.
+const placeholder = () => import('../screens/PlaceholderScreen.vue')
+const states = routeMap.map((state) => ({ ...state, screen: placeholder }))
+
 async function settle() {
   await flushPromises()
   await router.isReady()
@@ -16,8 +20,8 @@ async function settle() {
 }
 
 async function start(address: string) {
-  router = createAppRouter(routeMap, 'forum.start', createMemoryHistory())
-  nav = createRouterNavigator(router, routeMap)
+  router = createAppRouter(states, 'forum.start', createMemoryHistory())
+  nav = createRouterNavigator(router, states)
   await router.push(address)
   await settle()
 }

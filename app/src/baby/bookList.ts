@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { reportPageView } from '../common/analytics/pageView'
 import type { PageRecord } from '../common/components'
 import { useScreenParams } from '../common/nav/screenParams'
+import type { ReceivedParams } from '../common/routes/states'
 import { isSignedInId } from '../common/session/records'
 import { useWidget } from '../common/widget'
 import type { TextbookWidget } from './courseList'
@@ -13,11 +14,7 @@ export interface Book {
   CoverImage: string
 }
 
-export interface BookListParams {
-  CateId: string
-  CateName: string
-  babyId: string
-}
+export type BookListParams = ReceivedParams<'forum.bookList'>
 
 export interface BookListState {
   Page: PageRecord
@@ -32,7 +29,7 @@ export interface BookListState {
 
 /** `forum.bookList`: the books of one unit as a grid of covers. */
 export function bookList(
-  params: BookListParams = useScreenParams() as unknown as BookListParams,
+  params: BookListParams = useScreenParams<'forum.bookList'>(),
   widget: TextbookWidget = useWidget(),
 ): BookListState {
   reportPageView('我的课本课程列表')

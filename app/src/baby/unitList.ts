@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageRecord } from '../common/components'
 import { useScreenParams } from '../common/nav/screenParams'
+import type { ReceivedParams } from '../common/routes/states'
 import { useWidget } from '../common/widget'
 import type { TextbookWidget } from './courseList'
 import { opens, type Flagged } from './lockFlags'
@@ -21,15 +22,11 @@ export interface UnitListState {
   toBookList(unit: Unit): void
 }
 
-export interface UnitListParams {
-  CourseId: string
-  CourseName: string
-  babyId: string
-}
+export type UnitListParams = ReceivedParams<'forum.unitList'>
 
 /** `forum.unitList`: the units of one course, locked ones darkened. */
 export function unitList(
-  params: UnitListParams = useScreenParams() as unknown as UnitListParams,
+  params: UnitListParams = useScreenParams<'forum.unitList'>(),
   widget: TextbookWidget = useWidget(),
 ): UnitListState {
   const vm: UnitListState = reactive({

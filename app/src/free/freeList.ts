@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { reportPageView } from '../common/analytics/pageView'
 import type { PageRecord } from '../common/components'
 import { useScreenParams } from '../common/nav/screenParams'
+import type { ReceivedParams } from '../common/routes/states'
 import { useWidget, type Widget } from '../common/widget'
 import { decodeCategoryTitle } from './categoryTitle'
 import { freeListKind, type FreeListKind } from './listKind'
@@ -14,10 +15,7 @@ export interface FreeContent {
   Desc?: string
 }
 
-export interface FreeListParams {
-  cateId: string
-  catetitle: string
-}
+export type FreeListParams = ReceivedParams<'forum.freeList'>
 
 export interface FreeListState {
   Page: PageRecord
@@ -32,7 +30,7 @@ export const NO_DATA_TOAST = '暂无数据!请稍后重试!'
 
 /** `forum.freeList`: the contents of one free category, as a video or an audio grid. */
 export function freeList(
-  params: FreeListParams = useScreenParams() as unknown as FreeListParams,
+  params: FreeListParams = useScreenParams<'forum.freeList'>(),
   widget: Pick<Widget, 'ajaxRequest' | 'toJump' | 'msgToast'> = useWidget(),
 ): FreeListState {
   reportPageView('免费资源详情')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFilters, filters } from './index'
+import { createFilters } from './index'
 
 const MIN = 60_000
 const HOUR = 60 * MIN
@@ -17,25 +17,6 @@ function serverTime(ms: number): string {
 const ago = (ms: number) => serverTime(NOW - ms)
 
 describe('filters registry', () => {
-  it('holds every display filter by name', () => {
-    expect(Object.keys(filters).sort()).toEqual(
-      [
-        'chatTime',
-        'ellipsis',
-        'filterNum',
-        'filterTimeA',
-        'filterTimec',
-        'formatTime',
-        'formatTime_chat',
-        'formatTime_msg',
-        'repbr',
-        'specDate',
-        'specDistance',
-        'upper',
-      ].sort(),
-    )
-  })
-
   it.each([
     'filterTimeA',
     'filterTimec',

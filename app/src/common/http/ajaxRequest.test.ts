@@ -82,11 +82,14 @@ describe('ajaxRequest envelope', () => {
     const { widget, transport, ui } = setup()
     const reply = okReply({ BabyList: [1] })
     transport.on('getBabyList', { reply, delayMs: 500 })
-    const success = vi.fn(() => expect(ui.loading).toBe(true))
+    // The request client catches what a callback raises: record what it saw and assert afterwards.
+    const loadingInSuccess: boolean[] = []
+    const success = vi.fn(() => void loadingInSuccess.push(ui.loading))
     const request = widget.ajaxRequest({ url: 'getBabyList', success })
     expect(ui.loading).toBe(true)
     await settle(request, 500)
     expect(success).toHaveBeenCalledWith(reply)
+    expect(loadingInSuccess).toEqual([true])
     expect(ui.loading).toBe(false)
   })
 
@@ -173,7 +176,8 @@ describe('ajaxRequest outcomes', () => {
   ])('after %s: overlay hidden, network toast, then error with the body', async (_case, answer, wait) => {
     const { widget, transport, state, ui } = setup()
     transport.on('getBabyList', answer)
-    const error = vi.fn(() => expect(state.notification).toBe(''))
+    const toastInError: string[] = []
+    const error = vi.fn(() => void toastInError.push(state.notification))
     const success = vi.fn()
     const request = widget.ajaxRequest({ url: 'getBabyList', error, success })
     if (wait) {
@@ -185,6 +189,8 @@ describe('ajaxRequest outcomes', () => {
     expect(ui.loading).toBe(false)
     expect(state.notification).toBe(NETWORK_TOAST)
     expect(error).toHaveBeenCalledWith('fail' in answer ? (answer.body ?? '') : '')
+    // The toast shows a turn after error ran.
+    expect(toastInError).toEqual([''])
     expect(success).not.toHaveBeenCalled()
   })
 

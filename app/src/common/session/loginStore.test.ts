@@ -35,7 +35,8 @@ function store(initial: Record<string, string> = {}, lookups?: NameLookups) {
 describe('setLogin', () => {
   it('stores the login record for 30 days, mirrors it in the app-wide state, then runs the follow-up', () => {
     const { login, state, storage } = store()
-    const followUp = vi.fn(() => expect(state.UserInfo.UserId).toBe(42))
+    const userAtFollowUp: number[] = []
+    const followUp = vi.fn(() => void userAtFollowUp.push(state.UserInfo.UserId))
     login.setLogin(loginReply(), followUp)
     const expected = {
       UserId: 42,
@@ -54,7 +55,7 @@ describe('setLogin', () => {
     })
     expect(state.UserInfo).toEqual(expected)
     expect(login.getLogin()).toEqual(expected)
-    expect(followUp).toHaveBeenCalledOnce()
+    expect(userAtFollowUp).toEqual([42])
   })
 
   it.each([

@@ -14,13 +14,29 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
     },
   },
+  // The same three worlds as the TypeScript projects: the app in the browser, the server and scripts in
+  // Node, the browser tests in Node with functions handed to the page.
+  { files: ['app/src/**/*.{ts,vue}'], languageOptions: { globals: globals.browser } },
+  {
+    files: ['server/**/*.ts', 'scripts/**/*.{ts,mjs,js}', '*.{ts,js,mjs}', 'app/vite.config.ts'],
+    languageOptions: { globals: globals.node },
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'location'].map((name) => ({
+          name,
+          message: 'Server and script code runs in Node: there is no browser here.',
+        })),
+      ],
+    },
+  },
+  { files: ['e2e/**/*.{ts,mjs}'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   {
     // Tests build small components of their own beside each other.
     files: ['**/*.test.ts'],

@@ -227,7 +227,7 @@ export const routeMap = [
     templateId: 'baby/tp/study_detail',
     kept: false,
     title: '学习详情',
-    screen: placeholder,
+    screen: () => import('../../baby/tp/study_detail.vue'),
   },
   {
     name: 'forum.homework-detail',
@@ -235,7 +235,7 @@ export const routeMap = [
     templateId: 'baby/tp/homework_detail',
     kept: false,
     title: '作业详情',
-    screen: placeholder,
+    screen: () => import('../../baby/tp/homework_detail.vue'),
   },
   {
     name: 'forum.my-book',

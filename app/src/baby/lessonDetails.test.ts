@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { okReply } from '../common/http/fakeTransport'
+import type { Env } from '../common/platform/env'
+import { installServices } from '../common/services'
+import { createAppState } from '../common/state'
+import { fakeNav, testServices } from '../common/widget/testServices'
+import { createWidget } from '../common/widget/widget'
+import type { LessonPlayer } from '../media/lessonPlayer'
+import { studyDetailScreen } from './tStudyDetail'
+import { WORK_DETAIL_FAILED, workDetailScreen } from './tWorkDetail'
+
+const browser: Env = {
+  isHybrid: false,
+  isAndroid: false,
+  isApple: false,
+  isWeixin: false,
+  appVersion: undefined,
+}
+const child = { id: 1, name: '小明' }
+
+function setup() {
+  const services = { ...testServices(), nav: fakeNav(['forum.homework', 'forum.baby']) }
+  installServices(services)
+  const state = createAppState()
+  state.apiSocket = 'https://api.test/api/'
+  const widget = createWidget({ services, state, env: browser })
+  const shown: unknown[] = []
+  const player = { show: (markup: unknown) => void shown.push(markup) } as unknown as LessonPlayer
+  const settle = () => vi.advanceTimersByTimeAsync(10)
+  return { services, widget, player, shown, settle, transport: services.transport, state }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('the study item detail', () => {
+  it('asks for the item with its ids and the child, and hands its content to the player', async () => {
+    const { widget, player, shown, settle, transport } = setup()
+    transport.on('getStudyDetail', { reply: okReply({ Content: '<p>Hi</p>', ContentName: 'other name' }) })
+    const vm = studyDetailScreen(
+      { ContentId: '7', StudyContentId: '31', ContentName: 'Hello! 打招呼' },
+      { widget, player, babyInfo: child },
+    )
+    await settle()
+    expect(transport.sentTo('getStudyDetail')[0]?.body).toMatchObject({
+      ContentId: '7',
+      BabyId: 1,
+      StudyContentId: '31',
+    })
+    expect(shown).toEqual(['<p>Hi</p>'])
+    expect(vm.workInfo?.ContentName).toBe('other name')
+    expect(vm.Page.Title).toBe('Hello! 打招呼')
+  })
+
+  it.each([
+    ['a refusal', { reply: { Response: { Ack: 'Failure', State: true } } }, false],
+    ['a network failure', { fail: 'offline' }, true],
+  ])('shows nothing on %s but the network toast', async (_case, answer, toast) => {
+    const { widget, player, shown, settle, transport, state } = setup()
+    transport.on('getStudyDetail', answer)
+    studyDetailScreen(
+      { ContentId: '7', StudyContentId: '31', ContentName: 'x' },
+      { widget, player, babyInfo: child },
+    )
+    await settle()
+    expect(shown).toEqual([])
+    expect(Boolean(state.notification)).toBe(toast)
+  })
+})
+
+describe('the homework detail', () => {
+  const params = { ContentId: '9', HomeworkId: '4', ContentName: 'Colours 认颜色' }
+
+  it('asks for the homework and shows its content', async () => {
+    const { widget, player, shown, settle, transport } = setup()
+    transport.on('getWorkDetail', { reply: okReply({ Content: '<p>c</p>', ContentTitle: 'Colours' }) })
+    const vm = workDetailScreen(params, { widget, player, babyInfo: child })
+    await settle()
+    expect(transport.sentTo('getWorkDetail')[0]?.body).toMatchObject({
+      BabyId: 1,
+      ContentId: '9',
+      HomeworkId: '4',
+    })
+    expect(shown).toEqual(['<p>c</p>'])
+    expect(vm.HomeWorkInfo?.ContentTitle).toBe('Colours')
+  })
+
+  it('toasts the refusal of the homework, and "完成" still sends the completion', async () => {
+    const { widget, player, settle, transport, state } = setup()
+    transport.on('getWorkDetail', { reply: { Response: { Ack: 'Failure', State: true } } })
+    transport.on('setWorkComplete', { reply: okReply() })
+    const vm = workDetailScreen(params, { widget, player, babyInfo: { id: 0, name: '' } })
+    await settle()
+    expect(state.notification).toBe(WORK_DETAIL_FAILED)
+    vm.setWorkComplete()
+    await settle()
+    expect(transport.sentTo('setWorkComplete')[0]?.body).toEqual({
+      ContentId: '9',
+      BabyId: 0,
+      Header: { UserId: '', Auth: '' },
+    })
+  })
+
+  it('goes back after a completion, each time it is tapped', async () => {
+    const { widget, player, settle, transport, services } = setup()
+    transport.on('getWorkDetail', { reply: okReply({ Content: '' }) })
+    transport.on('setWorkComplete', { reply: okReply() })
+    services.nav.go('forum.homework')
+    services.nav.go('forum.baby')
+    const vm = workDetailScreen(params, { widget, player, babyInfo: child })
+    await settle()
+    vm.setWorkComplete()
+    await settle()
+    vm.setWorkComplete()
+    await settle()
+    expect(transport.sentTo('setWorkComplete')).toHaveLength(2)
+    expect(services.nav.back).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a refusal', { reply: { Response: { Ack: 'Failure', State: true } } }],
+    ['a network failure', { fail: 'offline' }],
+  ])('stays without a message after %s of the completion', async (_case, answer) => {
+    const { widget, player, settle, transport, services, state } = setup()
+    transport.on('getWorkDetail', { reply: okReply({ Content: '' }) })
+    transport.on('setWorkComplete', answer)
+    const vm = workDetailScreen(params, { widget, player, babyInfo: child })
+    await settle()
+    vm.setWorkComplete()
+    await settle()
+    expect(services.nav.back).not.toHaveBeenCalled()
+    expect(state.notification).toBe('')
+  })
+})

@@ -80,9 +80,11 @@ test.describe('the first screen', () => {
       hash: '/forum/baby/study-detail.htm?ContentId=5&ContentName=%E5%84%BF%E6%AD%8C',
     })
     await expectScreen(page, 'forum.study-detail')
-    await expect(screen(page).locator('[data-param="ContentId"]')).toHaveText('5')
-    await expect(screen(page).locator('[data-param="ContentName"]')).toHaveText('儿歌')
-    await expect(screen(page).locator('[data-param="StudyContentId"]')).toHaveText('')
+    // Read from the navigator: the screen on this state is built and no longer lists its parameters.
+    const params = await page.evaluate(
+      () => window.phoneApp?.get<{ current(): { params: Record<string, string> } }>('nav')?.current().params,
+    )
+    expect(params).toEqual({ ContentId: '5', StudyContentId: '', ContentName: '儿歌' })
   })
 
   test('an unknown address opens the default route', async ({ page }) => {

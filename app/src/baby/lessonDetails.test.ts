@@ -1,33 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { okReply } from '../common/http/fakeTransport'
-import type { Env } from '../common/platform/env'
-import { installServices } from '../common/services'
-import { createAppState } from '../common/state'
-import { fakeNav, testServices } from '../common/widget/testServices'
-import { createWidget } from '../common/widget/widget'
+import { installTestApp, okReply } from '../common/testing'
 import type { LessonPlayer } from '../media/lessonPlayer'
 import { studyDetailScreen } from './tStudyDetail'
 import { WORK_DETAIL_FAILED, workDetailScreen } from './tWorkDetail'
 
-const browser: Env = {
-  isHybrid: false,
-  isAndroid: false,
-  isApple: false,
-  isWeixin: false,
-  appVersion: undefined,
-}
 const child = { id: 1, name: '小明' }
 
 function setup() {
-  const services = { ...testServices(), nav: fakeNav(['forum.homework', 'forum.baby']) }
-  installServices(services)
-  const state = createAppState()
+  const { services, state, widget, nav } = installTestApp({ start: { state: 'forum.homework' } })
   state.apiSocket = 'https://api.test/api/'
-  const widget = createWidget({ services, state, env: browser })
   const shown: unknown[] = []
   const player = { show: (markup: unknown) => void shown.push(markup) } as unknown as LessonPlayer
   const settle = () => vi.advanceTimersByTimeAsync(10)
-  return { services, widget, player, shown, settle, transport: services.transport, state }
+  return { services, widget, player, shown, settle, transport: services.transport, state, nav }
 }
 
 beforeEach(() => {
@@ -106,34 +91,33 @@ describe('the homework detail', () => {
     })
   })
 
-  it('goes back after a completion, each time it is tapped', async () => {
-    const { widget, player, settle, transport, services } = setup()
+  it('goes back after a completion, also of a homework already completed', async () => {
+    const { widget, player, settle, transport, nav } = setup()
     transport.on('getWorkDetail', { reply: okReply({ Content: '' }) })
     transport.on('setWorkComplete', { reply: okReply() })
-    services.nav.go('forum.homework')
-    services.nav.go('forum.baby')
-    const vm = workDetailScreen(params, { widget, player, babyInfo: child })
-    await settle()
-    vm.setWorkComplete()
-    await settle()
-    vm.setWorkComplete()
-    await settle()
-    expect(transport.sentTo('setWorkComplete')).toHaveLength(2)
-    expect(services.nav.back).toHaveBeenCalledTimes(2)
+    for (const round of [1, 2]) {
+      nav.go({ route: 'forum.homework-detail', option: params })
+      const vm = workDetailScreen(params, { widget, player, babyInfo: child })
+      await settle()
+      vm.setWorkComplete()
+      await settle()
+      expect(transport.sentTo('setWorkComplete')).toHaveLength(round)
+      expect(nav.current().state).toBe('forum.homework')
+    }
   })
 
   it.each([
     ['a refusal', { reply: { Response: { Ack: 'Failure', State: true } } }],
     ['a network failure', { fail: 'offline' }],
   ])('stays without a message after %s of the completion', async (_case, answer) => {
-    const { widget, player, settle, transport, services, state } = setup()
+    const { widget, player, settle, transport, nav, state } = setup()
     transport.on('getWorkDetail', { reply: okReply({ Content: '' }) })
     transport.on('setWorkComplete', answer)
     const vm = workDetailScreen(params, { widget, player, babyInfo: child })
     await settle()
     vm.setWorkComplete()
     await settle()
-    expect(services.nav.back).not.toHaveBeenCalled()
+    expect(nav.back).not.toHaveBeenCalled()
     expect(state.notification).toBe('')
   })
 })

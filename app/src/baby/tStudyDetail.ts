@@ -2,11 +2,9 @@ import { reactive } from 'vue'
 import { reportPageView } from '../common/analytics/pageView'
 import type { PageRecord } from '../common/components'
 import { useScreenParams } from '../common/nav/screenParams'
-import { appState } from '../common/state'
-import { useWidget, type Widget } from '../common/widget'
 import type { LessonPlayer } from '../media/lessonPlayer'
-import { useLessonPlayer } from '../media/useLessonPlayer'
-import { screenChild, type ScreenChild } from './selectedChild'
+import { lessonScreenDeps, type LessonScreenDeps } from './lessonScreenDeps'
+import type { ScreenChild } from './selectedChild'
 
 export interface StudyDetailParams {
   ContentId: string
@@ -27,11 +25,7 @@ export interface StudyDetailState extends StudyDetailParams {
   player: LessonPlayer
 }
 
-export interface StudyDetailDeps {
-  widget: Pick<Widget, 'ajaxRequest'>
-  player: LessonPlayer
-  babyInfo: ScreenChild
-}
+export type StudyDetailDeps = LessonScreenDeps
 
 /** One study item: its lesson content with the app's players. */
 export function studyDetailScreen(params: StudyDetailParams, deps: StudyDetailDeps): StudyDetailState {
@@ -59,12 +53,5 @@ export function studyDetailScreen(params: StudyDetailParams, deps: StudyDetailDe
 /** `forum.study-detail`. */
 export function tStudyDetail(): StudyDetailState {
   const { ContentId = '', StudyContentId = '', ContentName = '' } = useScreenParams()
-  return studyDetailScreen(
-    { ContentId, StudyContentId, ContentName },
-    {
-      widget: useWidget(),
-      player: useLessonPlayer({ orientation: true, title: ContentName }),
-      babyInfo: screenChild(appState.babyInfo),
-    },
-  )
+  return studyDetailScreen({ ContentId, StudyContentId, ContentName }, lessonScreenDeps(ContentName))
 }

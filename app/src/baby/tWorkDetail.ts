@@ -2,11 +2,9 @@ import { reactive } from 'vue'
 import { reportPageView } from '../common/analytics/pageView'
 import type { PageRecord } from '../common/components'
 import { useScreenParams } from '../common/nav/screenParams'
-import { appState } from '../common/state'
-import { useWidget, type Widget } from '../common/widget'
 import type { LessonPlayer } from '../media/lessonPlayer'
-import { useLessonPlayer } from '../media/useLessonPlayer'
-import { screenChild, type ScreenChild } from './selectedChild'
+import { lessonScreenDeps, type LessonScreenDeps } from './lessonScreenDeps'
+import type { ScreenChild } from './selectedChild'
 
 export const WORK_DETAIL_FAILED = '没有网络连接或账户重复登录!请联网或重新登录'
 
@@ -34,11 +32,7 @@ export interface WorkDetailState extends WorkDetailParams {
   setWorkComplete(): void
 }
 
-export interface WorkDetailDeps {
-  widget: Pick<Widget, 'ajaxRequest' | 'toBack'>
-  player: LessonPlayer
-  babyInfo: ScreenChild
-}
+export type WorkDetailDeps = LessonScreenDeps
 
 /** One homework item: its lesson content with the app's players, and the completion button. */
 export function workDetailScreen(params: WorkDetailParams, deps: WorkDetailDeps): WorkDetailState {
@@ -83,12 +77,5 @@ export function workDetailScreen(params: WorkDetailParams, deps: WorkDetailDeps)
 /** `forum.homework-detail`. */
 export function tWorkDetail(): WorkDetailState {
   const { ContentId = '', HomeworkId = '', ContentName = '' } = useScreenParams()
-  return workDetailScreen(
-    { ContentId, HomeworkId, ContentName },
-    {
-      widget: useWidget(),
-      player: useLessonPlayer({ orientation: true, title: ContentName }),
-      babyInfo: screenChild(appState.babyInfo),
-    },
-  )
+  return workDetailScreen({ ContentId, HomeworkId, ContentName }, lessonScreenDeps(ContentName))
 }

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createAppRouter } from '../routes/router'
 import { routeMap } from '../routes/routeMap'
@@ -25,9 +25,6 @@ async function start(address: string) {
   await router.push(address)
   await settle()
 }
-
-// Built screens are real modules that take longer to load than a flush of promises: load them once.
-beforeAll(() => Promise.all(routeMap.map((state) => state.screen())), 30_000)
 
 const trail = () => nav.entries().map((entry) => entry.state)
 

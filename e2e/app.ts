@@ -1,4 +1,5 @@
 import { expect, test as base, type Page } from '@playwright/test'
+import { SCREEN_SELECTOR } from './roads/page'
 
 /** Playwright's test, failing any test whose page raised an uncaught error. */
 export const test = base.extend({
@@ -12,7 +13,7 @@ export const test = base.extend({
 
 /** The screen on view: the newest screen of the navigation view (a leaving one may still slide out). */
 export function screen(page: Page) {
-  return page.locator('.nav-view > .app-screen').last()
+  return page.locator(SCREEN_SELECTOR).last()
 }
 
 /** Opens the app on a fresh page with these texts in local storage (and an optional address). */
@@ -35,7 +36,7 @@ export async function openApp(page: Page, options: { storage?: Record<string, st
 
 /** Waits until one screen is left in the navigation view, showing this state. */
 export async function expectScreen(page: Page, state: string) {
-  await expect(page.locator('.nav-view > .app-screen')).toHaveCount(1)
+  await expect(page.locator(SCREEN_SELECTOR)).toHaveCount(1)
   await expect(screen(page)).toHaveAttribute('data-state', state)
 }
 

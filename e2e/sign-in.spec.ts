@@ -1,29 +1,20 @@
 import { expect, type Page } from '@playwright/test'
 import { expectScreen, openApp, screen, test } from './app'
-
-const SEEN_INTRO = { PHONEAPP_START: 'true' }
-const AGREED = { PHONEAPP_START: 'true', AgreementKVStu: 'true' }
-const DEMO_PHONE = '13800000000'
-const DEMO_PASSWORD = 'kavanu123'
+import { playwrightApp } from './roads/playwright-app'
+import {
+  AGREED,
+  DEMO_PARENT,
+  SEEN_INTRO,
+  agreeToConsent,
+  demoParentLogsIn,
+  firstStart,
+  logIn,
+} from './roads/sign-in'
 
 const consent = (page: Page) => page.locator('.consent-dialog')
 const agreement = (page: Page) => page.locator('.agreement-dialog')
 const toast = (page: Page) => page.locator('#js_msgToast')
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key)
-const hasHistory = (page: Page) =>
-  page.evaluate(() => window.phoneApp?.get<{ hasHistory(): boolean }>('nav')?.hasHistory())
-
-/** Swipes the intro one slide on, with the finger moving right to left as a person's would. */
-async function swipeLeft(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (x: number) => [{ x, y: 300 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(320) })
-  for (const x of [280, 220, 160, 100, 60])
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 /**
  * Opens the app with the intro seen, storing the key from the page itself: an init script would also run
  * in the agreement's sandboxed frame, where storage access throws.
@@ -36,40 +27,11 @@ async function openSeenIntroWithoutInitScript(page: Page) {
   await expectScreen(page, 'forum.loginOther')
 }
 
-async function logIn(page: Page, phone: string, password: string) {
-  await screen(page).getByPlaceholder('请输入手机号').fill(phone)
-  await screen(page).getByPlaceholder('密码').fill(password)
-  await screen(page).getByRole('button', { name: '登录' }).click()
-}
-
 test.describe('the first start', () => {
   test('shows the intro, and "立即进入" on its last slide opens the login page as the root with the consent', async ({
     page,
   }) => {
-    await openApp(page)
-    await expectScreen(page, 'forum.start')
-    expect(await stored(page, 'PHONEAPP_START')).toBe('true')
-    await expect(screen(page).locator('.intro-slide')).toHaveCount(3)
-    await page.screenshot({ path: 'test-results/screens/intro-1.png' })
-
-    const enter = screen(page).getByRole('button', { name: '立即进入' })
-    await swipeLeft(page)
-    await expect(enter).not.toBeInViewport()
-    await swipeLeft(page)
-    // The whole slide is on view once the swipe has settled.
-    await expect(enter).toBeInViewport({ ratio: 1 })
-    await expect(screen(page).locator('.intro-slide').nth(2).locator('.intro-caption')).toBeInViewport({
-      ratio: 1,
-    })
-    await page.screenshot({ path: 'test-results/screens/intro-3.png' })
-    await enter.click()
-
-    await expectScreen(page, 'forum.loginOther')
-    expect(await hasHistory(page)).toBe(false)
-    await expect(consent(page)).toBeVisible()
-    await expect(consent(page).locator('.van-dialog__header')).toHaveText('用户协议')
-    await expect(consent(page).getByRole('button', { name: '取消' })).toBeVisible()
-    await page.screenshot({ path: 'test-results/screens/consent.png' })
+    await firstStart(playwrightApp(page))
   })
 
   test('a restart after the intro skips it and opens the login page', async ({ page }) => {
@@ -84,18 +46,10 @@ test.describe('the consent pop-up', () => {
   test('"同意并继续" stores the consent, and the pop-up does not come back after a reload', async ({
     page,
   }) => {
-    await openApp(page, { storage: SEEN_INTRO })
+    const app = playwrightApp(page)
+    await app.open({ storage: SEEN_INTRO })
     await expectScreen(page, 'forum.loginOther')
-    expect(await stored(page, 'AgreementKVStu')).toBeNull()
-    await consent(page).getByRole('button', { name: '同意并继续' }).click()
-    await expect(consent(page)).toBeHidden()
-    expect(await stored(page, 'AgreementKVStu')).toBe('true')
-
-    await page.reload()
-    await expectScreen(page, 'forum.loginOther')
-    await expect(screen(page).getByRole('button', { name: '登录' })).toBeVisible()
-    await expect(consent(page)).toHaveCount(0)
-    await page.screenshot({ path: 'test-results/screens/login-other.png' })
+    await agreeToConsent(app)
   })
 
   test('its agreement link opens the agreement in a sandboxed frame, and the consent still waits', async ({
@@ -148,17 +102,12 @@ test.describe('the consent pop-up', () => {
 
 test.describe('logging in', () => {
   test('the demo parent lands on the family home, with the reply kept under LOGIN', async ({ page }) => {
-    await openApp(page, { storage: AGREED })
-    await logIn(page, DEMO_PHONE, DEMO_PASSWORD)
-    await expectScreen(page, 'forum.baby')
-    const login = JSON.parse((await stored(page, 'LOGIN')) ?? '{}') as Record<string, unknown>
-    expect(login.UserType).toBe(1)
-    expect(Number(login.UserId)).toBeGreaterThan(0)
+    await demoParentLogsIn(playwrightApp(page))
   })
 
   test('a wrong password shows "密码错误" and stays on the page', async ({ page }) => {
     await openApp(page, { storage: AGREED })
-    await logIn(page, DEMO_PHONE, 'not-the-password')
+    await logIn(playwrightApp(page), DEMO_PARENT.phone, 'not-the-password')
     await expect(toast(page)).toHaveText('密码错误')
     await expectScreen(page, 'forum.loginOther')
     expect(await stored(page, 'LOGIN')).toBeNull()
@@ -170,14 +119,14 @@ test.describe('logging in', () => {
     await openApp(page, { storage: AGREED })
     const posted: string[] = []
     page.on('request', (request) => posted.push(request.url()))
-    await logIn(page, DEMO_PHONE, '')
+    await logIn(playwrightApp(page), DEMO_PARENT.phone, '')
     await expect(toast(page)).toHaveText('请输入密码')
     expect(posted.filter((url) => url.includes('/api/getLogin'))).toEqual([])
   })
 
   test('an unknown number opens the registration page without the typed number', async ({ page }) => {
     await openApp(page, { storage: AGREED })
-    await logIn(page, '13912345670', 'whatever1')
+    await logIn(playwrightApp(page), '13912345670', 'whatever1')
     await expectScreen(page, 'forum.reg')
     expect(new URL(page.url()).hash).toBe('#/forum/user/reg.htm')
   })
@@ -191,10 +140,10 @@ test.describe('logging in', () => {
 
   test('"忘记密码？" opens the reset page with the typed number', async ({ page }) => {
     await openApp(page, { storage: AGREED })
-    await screen(page).getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
+    await screen(page).getByPlaceholder('请输入手机号').fill(DEMO_PARENT.phone)
     await screen(page).getByText('忘记密码？').click()
     await expectScreen(page, 'forum.reg')
-    expect(new URL(page.url()).hash).toBe(`#/forum/user/reg.htm?type=forget_pw&phone=${DEMO_PHONE}`)
+    expect(new URL(page.url()).hash).toBe(`#/forum/user/reg.htm?type=forget_pw&phone=${DEMO_PARENT.phone}`)
   })
 })
 

@@ -1,0 +1,17 @@
+import { serverTimesReadInThePage } from '../roads/filters'
+import { agreeToConsent, demoParentLogsIn, firstStart } from '../roads/sign-in'
+import { test } from './fixtures'
+
+test('first start and consent', async ({ app }) => {
+  await firstStart(app)
+  await agreeToConsent(app)
+})
+
+test('the demo parent logs in', async ({ app }) => {
+  await demoParentLogsIn(app)
+})
+
+// Chromium reads them in the unit tests' engine already.
+test('the display filters read server time texts in WebKit as in Chromium', async ({ app }) => {
+  await serverTimesReadInThePage(app)
+})

@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import { reportPageView } from '../common/analytics/pageView'
 import type { PageRecord } from '../common/components'
-import { appState } from '../common/state'
-import { useWidget } from '../common/widget'
+import { useAppState, useWidget } from '../common/widget'
 import type { Book } from './bookList'
 import type { TextbookWidget } from './courseList'
 
@@ -34,7 +33,7 @@ export interface MyBookState {
 /** `forum.my-book` ("我的课本"): the book categories of the selected child's class as tabs, and their books. */
 export function tMyBook(widget: TextbookWidget = useWidget()): MyBookState {
   reportPageView('我的课本')
-  const baby = appState.babyInfo
+  const baby = useAppState().babyInfo
 
   const vm: MyBookState = reactive({
     Page: {},

@@ -73,5 +73,3 @@ export function createAppState(): AppState {
     getImgCode: '',
   })
 }
-
-export const appState: AppState = createAppState()

@@ -1,20 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appState } from '../common/state'
 import { memoryStorage } from '../common/storage/storage'
 import { installTestApp } from '../common/testing'
 import { declineConsent, needsConsent } from './consent'
 import { tLoginOther } from './tLoginOther'
 
 function buildLoginOther(storage: Record<string, string> = {}) {
-  const { services } = installTestApp({ storage })
-  return { services, vm: tLoginOther() }
+  const { services, state } = installTestApp({ storage })
+  return { services, state, vm: tLoginOther() }
 }
 
 beforeEach(() => {
   vi.useFakeTimers()
 })
 afterEach(() => {
-  appState.isApple = false
   vi.useRealTimers()
 })
 
@@ -56,8 +54,8 @@ describe('answering the consent', () => {
   ] as const)(
     '"取消" on Apple %s calls %s, stores nothing and leaves the page usable',
     (isApple, called, untouched) => {
-      const { services, vm } = buildLoginOther()
-      appState.isApple = isApple
+      const { services, state, vm } = buildLoginOther()
+      state.isApple = isApple
       vm.declineConsent()
       expect(services.bridge[called]).toHaveBeenCalledTimes(1)
       expect(services.bridge[untouched]).not.toHaveBeenCalled()

@@ -1,6 +1,6 @@
 import { useServices } from '../common/services'
 import { screenSettings } from '../common/settings'
-import { appState } from '../common/state'
+import { useAppState } from '../common/widget'
 import { acceptConsent, declineConsent, needsConsent } from './consent'
 import { loginScreen, type LoginScreenState } from './loginScreen'
 
@@ -16,6 +16,7 @@ export interface LoginOtherState extends LoginScreenState {
 /** `forum.loginOther`: the login page that is the root of the history, asking for consent first. */
 export function tLoginOther(): LoginOtherState {
   const { storage, bridge } = useServices()
+  const state = useAppState()
   const { companyName, companyShortName } = screenSettings()
   const vm: LoginOtherState = Object.assign(
     loginScreen({ pageName: '没有返回的登录页', showVisitor: true }),
@@ -29,7 +30,7 @@ export function tLoginOther(): LoginOtherState {
       },
       declineConsent() {
         vm.consentShown = false
-        declineConsent(bridge, appState.isApple)
+        declineConsent(bridge, state.isApple)
       },
     },
   )

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import { installTestApp } from '../testing'
-import { appState } from '../state'
 import { setUpHeader, type HeaderScope } from './header'
 import { pageElements } from './index'
 import { safeTitleMarkup } from './titleMarkup'
@@ -290,25 +289,20 @@ describe('noResults', () => {
 })
 
 describe('appDownload', () => {
-  const platform = { isApple: appState.isApple, isAndroid: appState.isAndroid, isHybrid: appState.isHybrid }
-  afterEach(() => {
-    Object.assign(appState, platform, { isHideBox: false, h5AppDownState: 0 })
-  })
-
   it.each([
     [{ isApple: true }, 0],
     [{ isAndroid: true }, 0],
     [{ isHybrid: true }, 0],
     [{}, 1],
   ])('on %j sets h5AppDownState %i', (flags, state) => {
-    Object.assign(appState, { isApple: false, isAndroid: false, isHybrid: false }, flags)
+    Object.assign(app.state, { isApple: false, isAndroid: false, isHybrid: false }, flags)
     const wrapper = mount(appDownload)
-    expect(appState.h5AppDownState).toBe(state)
+    expect(app.state.h5AppDownState).toBe(state)
     expect(wrapper.find('.app-download').exists()).toBe(state === 1)
   })
 
   it('closes for the page’s life on any tap, the link included', async () => {
-    Object.assign(appState, { isApple: false, isAndroid: false, isHybrid: false })
+    Object.assign(app.state, { isApple: false, isAndroid: false, isHybrid: false })
     const wrapper = mount(appDownload)
     const link = wrapper.get('a')
     expect(link.text()).toBe('立即下载')
@@ -318,7 +312,7 @@ describe('appDownload', () => {
     // The test page must not follow the link; the banner's own handler still sees the tap.
     link.element.addEventListener('click', (event) => event.preventDefault())
     await link.trigger('click')
-    expect(appState.isHideBox).toBe(true)
+    expect(app.state.isHideBox).toBe(true)
     expect(wrapper.find('.app-download').exists()).toBe(false)
     expect(mount(appDownload).find('.app-download').exists()).toBe(false)
   })

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, withDirectives, type Directive, type VNode } from 'vue'
-import { appState } from '../state'
 import { attributeBehaviours } from './index'
 import { watchScroll } from './scrollWatch'
 import { installTestApp } from '../testing'
@@ -20,8 +19,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   document.body.innerHTML = ''
-  appState.isHybrid = false
-  appState.isApple = false
 })
 
 describe('pageBack', () => {
@@ -188,10 +185,10 @@ describe('scrollWatch', () => {
     const scroller = wrapper.get('.scroller').element
     scroller.scrollTop = 100
     scroller.dispatchEvent(new Event('scroll'))
-    expect([appState.admin_top, appState.admin_topD]).toEqual([true, false])
+    expect([app.state.admin_top, app.state.admin_topD]).toEqual([true, false])
     scroller.scrollTop = 10
     scroller.dispatchEvent(new Event('scroll'))
-    expect([appState.admin_top, appState.admin_topD]).toEqual([false, true])
+    expect([app.state.admin_top, app.state.admin_topD]).toEqual([false, true])
   })
 })
 

@@ -1,5 +1,6 @@
 import type { Directive } from 'vue'
-import { appState, type AppState } from '../state'
+import type { AppState } from '../state'
+import { useAppState } from '../widget'
 import { elementState } from './elementState'
 
 /** How far the content must scroll to pass the header: the iOS header stands taller under its status bar. */
@@ -22,7 +23,8 @@ const listeners = elementState<() => void>()
 /** `v-scroll-watch` on a scrolling element: keeps `admin_top` / `admin_topD` of the app-wide state. */
 export const scrollWatch: Directive<HTMLElement> = {
   mounted(el) {
-    const onScroll = (): void => watchScroll(appState, el.scrollTop)
+    const state = useAppState()
+    const onScroll = (): void => watchScroll(state, el.scrollTop)
     listeners.set(el, onScroll)
     el.addEventListener('scroll', onScroll, { passive: true })
   },

@@ -11,7 +11,7 @@ import { ENV } from '../platform/env'
 import { createAppRouter } from '../routes/router'
 import { routeMap } from '../routes/routeMap'
 import { installServices, type Services } from '../services'
-import { appState } from '../state'
+import { createAppState } from '../state'
 import { createCachePool } from '../storage/cachePool'
 import { browserStorage } from '../storage/storage'
 import LoadingOverlay from '../ui/LoadingOverlay.vue'
@@ -50,6 +50,7 @@ export function boot(parts: SharedParts = {}): VueApp {
   installServices(services)
 
   const cachePool = createCachePool(storage)
+  const appState = createAppState()
   const widget = createWidget({ services, state: appState, env: ENV, cache: cachePool })
   installWidget(widget)
   phoneApp.register('service', 'ENV', ENV)

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, ref, withDirectives } from 'vue'
 import { installTestApp, okReply } from '../testing'
-import { appState } from '../state'
 import { AGAIN_LABEL, FIRST_LABEL, type VcodeScope } from './countdown'
 import GetImgCode from './GetImgCode.vue'
 import { getVcode } from './getVcode'
@@ -148,18 +147,19 @@ describe('the picture code', () => {
   })
 
   it('shows its code in the box, keeps it app-wide and draws a new one on a tap', async () => {
+    const { state } = installTestApp()
     const vm = reactive<{ cInput?: { ImgCode?: string }; createCode?: () => void }>({})
     const wrapper = mount(GetImgCode, { props: { scope: vm }, attachTo: document.body })
     const box = wrapper.get('#checkCode')
     const first = box.text()
     expect(box.classes()).toEqual(['code'])
     expect(first).toHaveLength(5)
-    expect((appState as { getImgCode?: string }).getImgCode).toBe(first)
+    expect(state.getImgCode).toBe(first)
     expect(typeof vm.createCode).toBe('function')
 
     await box.trigger('click')
     const second = box.text()
-    expect((appState as { getImgCode?: string }).getImgCode).toBe(second)
+    expect(state.getImgCode).toBe(second)
 
     await wrapper.get('#inputCode').setValue('abcde')
     expect(vm.cInput?.ImgCode).toBe('abcde')

@@ -1,4 +1,5 @@
 import { startupSlot } from '../startupSlot'
+import type { AppState } from '../state'
 import type { Widget } from './widget'
 
 export { createWidget } from './widget'
@@ -12,3 +13,8 @@ export const installWidget = widget.install
 
 /** The app's one widget. */
 export const useWidget = widget.use
+
+/** The app-wide shared state: the one record the installed widget keeps. */
+export function useAppState(): AppState {
+  return widget.use().state
+}

@@ -14,6 +14,8 @@ import { createNavigation, type RecordLiteralParser, type WidgetNavigation } fro
 
 /** The shared service of every screen. */
 export interface Widget extends LoginStore, WidgetNavigation {
+  /** The app-wide shared state that this widget keeps (`useAppState()` gives it). */
+  readonly state: AppState
   msgToast: MsgToast
   ajaxRequest: AjaxRequest
   /** With a value: stores it in memory. Without: the stored value, or false. False for a key that is not a text. */
@@ -76,6 +78,7 @@ export function createWidget(deps: WidgetDeps): Widget {
   const widget: Widget = {
     ...loginStore,
     ...navigation,
+    state,
     msgToast,
     ajaxRequest,
 

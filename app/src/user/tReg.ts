@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { reportPageView } from '../common/analytics/pageView'
+import { isCode } from '../common/codes'
 import type { PageRecord } from '../common/components'
 import { useScreenParams } from '../common/nav/screenParams'
 import type { LoginReply } from '../common/session/records'
@@ -34,9 +35,8 @@ const RESET_REFUSALS: Refusals = {
 
 /** The refusal's toast for a result code (a number or its decimal text); undefined for any other code. */
 export function refusalText(refusals: Refusals, code: unknown): string | undefined {
-  if (typeof code !== 'number' && typeof code !== 'string') return undefined
-  if (code === '' || !Number.isInteger(Number(code))) return undefined
-  return refusals[Number(code)]
+  const listed = Object.keys(refusals).find((listedCode) => isCode(code, Number(listedCode)))
+  return listed === undefined ? undefined : refusals[Number(listed)]
 }
 
 interface ModeTexts {

@@ -6,7 +6,7 @@ import { scopeChain } from '../literal'
  */
 export type ScopeValue = object | readonly object[] | null | undefined
 
-function isRecord(value: unknown): value is object {
+function isLayer(value: unknown): value is object {
   return typeof value === 'object' && value !== null
 }
 
@@ -15,7 +15,7 @@ function isRecord(value: unknown): value is object {
  * screen's state itself (as in the templates), unless a layer has its own `vm`.
  */
 export function screenScope(value: ScopeValue, ...innerLayers: object[]): object {
-  const layers = (Array.isArray(value) ? value : [value]).filter(isRecord)
+  const layers = (Array.isArray(value) ? value : [value]).filter(isLayer)
   const screen = layers[0]
   return scopeChain(...(screen ? [{ vm: screen }] : []), ...layers, ...innerLayers)
 }

@@ -1,3 +1,5 @@
+import { isRecord } from '../isRecord'
+
 /** The members of a reply body that the request client itself reads. */
 export interface ReplyEnvelope {
   Response?: { Ack?: unknown; State?: unknown; [member: string]: unknown }
@@ -6,10 +8,6 @@ export interface ReplyEnvelope {
 }
 
 export const ACK_SUCCESS = 'Success'
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Flags are compared loosely: a number and its decimal text count alike, so "0" is false too. */
 export function isTrueFlag(value: unknown): boolean {

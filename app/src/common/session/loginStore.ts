@@ -1,3 +1,5 @@
+import { isCode } from '../codes'
+import { isRecord } from '../isRecord'
 import type { AppState, BabyInfo, UserInfo } from '../state'
 import type { CachePool } from '../storage/cachePool'
 import { BABY_INFO_ENTRY, START_KEY, USER_INFO_ENTRY } from '../storage/keys'
@@ -36,10 +38,6 @@ export interface LoginStoreDeps {
 const codeAsName: NameLookups = {
   jobName: async (code) => String(code),
   areaName: async (code) => String(code),
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function createLoginStore({
@@ -83,8 +81,8 @@ export function createLoginStore({
     async modifyLogin(changes) {
       const update: Record<string, unknown> = isRecord(changes) ? { ...changes } : {}
       if (update.Sex) {
-        if (Number(update.Sex) === 1) update.SexName = '男'
-        else if (Number(update.Sex) === 2) update.SexName = '女'
+        if (isCode(update.Sex, 1)) update.SexName = '男'
+        else if (isCode(update.Sex, 2)) update.SexName = '女'
       }
       // Job first, then the area, as the look-ups answer.
       if (update.Job !== undefined) update.JobName = await lookUp(lookups.jobName, update.Job)

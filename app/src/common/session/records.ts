@@ -1,3 +1,4 @@
+import { isCode } from '../codes'
 import type { BabyInfo, UserInfo } from '../state'
 
 /** The fields of a login, registration or password-reset reply that the login record is built from. */
@@ -36,7 +37,7 @@ export function loggedOut(): UserInfo {
 /** True when a user id names somebody: present and not 0 (a number and its decimal text count alike). */
 export function isSignedInId(id: unknown): boolean {
   if (id === undefined || id === null || id === '' || id === false) return false
-  return Number(id) !== 0
+  return !isCode(id, 0)
 }
 
 /** Copies the members that the source carries; missing source fields stay absent. */
@@ -53,7 +54,7 @@ function pick<K extends string>(
 
 /** Gender names: 2 is "女", anything else (1, 0, absent) "男". */
 export function sexName(sex: unknown): string {
-  return Number(sex) === 2 ? '女' : '男'
+  return isCode(sex, 2) ? '女' : '男'
 }
 
 /** The login record stored by `setLogin`. */

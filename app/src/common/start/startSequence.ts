@@ -1,5 +1,6 @@
 import type { AppState, BabyInfo, UserInfo } from '../state'
 import type { DeviceBridge } from '../device/bridge'
+import { isRecord } from '../isRecord'
 import { computeEnv } from '../platform/env'
 
 export const OFFLINE_TOAST = '亲!世界上最遥远的距离就是木有网~'
@@ -20,10 +21,6 @@ export interface StartDeps {
   apiSocket: string
   toast(text: string): void
   setTimer?: (task: () => void, ms: number) => unknown
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** Fills the app-wide state and registers the platform- and device-ready tasks, in the start's order. */

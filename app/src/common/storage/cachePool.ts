@@ -1,3 +1,4 @@
+import { isRecord } from '../isRecord'
 import { CACHE_PREFIX } from './keys'
 import type { KeyValueStorage } from './storage'
 
@@ -19,10 +20,6 @@ interface Entry {
   value?: unknown
   expired?: number
   [member: string]: unknown
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function createCachePool(storage: KeyValueStorage, now: () => number = Date.now): CachePool {

@@ -1,12 +1,24 @@
-/** One input rule: when `rejects` holds for the text, `message` is shown and checking stops. */
-export interface CheckRule {
-  rejects(text: string): boolean
+/** One input rule: when `rejects` holds for the input (a text, or a whole form), `message` is shown and checking stops. */
+export interface CheckRule<T = string> {
+  rejects(input: T): boolean
   message: string
 }
 
-/** The first rule that rejects the text gives its message; undefined when the text passes them all. */
-export function firstProblem(rules: readonly CheckRule[], text: string): string | undefined {
-  return rules.find((rule) => rule.rejects(text))?.message
+/** The first rule that rejects the input gives its message; undefined when the input passes them all. */
+export function firstProblem<T>(rules: readonly CheckRule<T>[], input: T): string | undefined {
+  return rules.find((rule) => rule.rejects(input))?.message
+}
+
+/** True when a rule rejects the input, after showing the first problem's message. */
+export function rejectWithToast<T>(
+  rules: readonly CheckRule<T>[],
+  input: T,
+  toast: (message: string) => void,
+): boolean {
+  const problem = firstProblem(rules, input)
+  if (problem === undefined) return false
+  toast(problem)
+  return true
 }
 
 /** Form inputs arrive as texts, numbers or nothing. */

@@ -9,7 +9,7 @@ import type { AppState } from '../state'
 import { createCachePool, type CachePool } from '../storage/cachePool'
 import { createToast, type MsgToast } from '../ui/toast'
 import { applyBackgroundBlur, loadPicture as loadPictureInPage, type PictureLoader } from './blur'
-import { albumNameRules, asInputText, firstProblem, nameRules, phoneRules, type CheckRule } from './checks'
+import { albumNameRules, asInputText, nameRules, phoneRules, rejectWithToast, type CheckRule } from './checks'
 import { createNavigation, type RecordLiteralParser, type WidgetNavigation } from './navigation'
 
 /** The shared service of every screen. */
@@ -68,12 +68,8 @@ export function createWidget(deps: WidgetDeps): Widget {
   const loadPicture = deps.loadPicture ?? loadPictureInPage
   const dataPool = new Map<string, unknown>()
 
-  const check = (rules: readonly CheckRule[]) => (input: unknown) => {
-    const problem = firstProblem(rules, asInputText(input))
-    if (problem === undefined) return false
-    msgToast(problem)
-    return true
-  }
+  const check = (rules: readonly CheckRule[]) => (input: unknown) =>
+    rejectWithToast(rules, asInputText(input), msgToast)
 
   const widget: Widget = {
     ...loginStore,

@@ -1,5 +1,4 @@
-import { appState } from '../common/state'
-import { useWidget, type Widget } from '../common/widget'
+import { useAppState, useWidget, type Widget } from '../common/widget'
 import type { LessonPlayer } from '../media/lessonPlayer'
 import { useLessonPlayer } from '../media/useLessonPlayer'
 import { screenChild, type ScreenChild } from './selectedChild'
@@ -16,6 +15,6 @@ export function lessonScreenDeps(title: string): LessonScreenDeps {
   return {
     widget: useWidget(),
     player: useLessonPlayer({ orientation: true, title }),
-    babyInfo: screenChild(appState.babyInfo),
+    babyInfo: screenChild(useAppState().babyInfo),
   }
 }

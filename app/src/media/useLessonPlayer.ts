@@ -1,8 +1,7 @@
 import { markRaw, onBeforeUnmount } from 'vue'
 import { useWhileShown } from '../common/nav/useWhileShown'
 import { useServices } from '../common/services'
-import { appState } from '../common/state'
-import { useWidget } from '../common/widget'
+import { useAppState, useWidget } from '../common/widget'
 import { createLessonPlayer, type LessonPlayer, type LessonPlayerOptions } from './lessonPlayer'
 import { browserMediaSession } from './mediaSession'
 
@@ -16,6 +15,7 @@ export const PLAY_FAILED_TOAST = '该音视频暂时无法播放'
 export function useLessonPlayer(options: LessonPlayerOptions = {}): LessonPlayer {
   const { bridge } = useServices()
   const widget = useWidget()
+  const appState = useAppState()
   const player = createLessonPlayer(options, {
     bridge,
     isAndroid: () => appState.isAndroid,

@@ -1,5 +1,6 @@
 import { expect, test as base, type Page } from '@playwright/test'
 import { SCREEN_SELECTOR } from './roads/page'
+import { callWidget } from './roads/server'
 
 /** Playwright's test, failing any test whose page raised an uncaught error. */
 export const test = base.extend({
@@ -42,14 +43,7 @@ export async function expectScreen(page: Page, state: string) {
 
 /** Calls a widget operation in the page, as a screen would. */
 export async function widgetCall(page: Page, operation: string, ...args: unknown[]) {
-  await page.evaluate(
-    ([name, list]) => {
-      const widget = window.phoneApp?.get<Record<string, (...a: unknown[]) => unknown>>('widget')
-      if (!widget) throw new Error('no widget')
-      widget[name as string]?.(...(list as unknown[]))
-    },
-    [operation, args] as const,
-  )
+  await page.evaluate(callWidget, { operation, args })
 }
 
 /** Marks the screen on view, so that a test can tell the same screen shown again from a rebuilt one. */

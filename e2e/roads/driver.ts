@@ -9,8 +9,8 @@ export interface AppDriver {
   open(options?: { storage?: Record<string, string>; hash?: string }): Promise<void>
   /** Loads the page again, keeping what the app stored. */
   reload(): Promise<void>
-  /** Runs a self-contained function in the page and gives back its plain-data result. */
-  run<Result, Arg>(fn: (arg: Arg) => Result, arg: Arg): Promise<Result>
+  /** Runs a self-contained function in the page and gives back its plain-data result (awaited). */
+  run<Result, Arg>(fn: (arg: Arg) => Result | Promise<Result>, arg: Arg): Promise<Result>
   /** Taps the element that this selector names, with real input (a click counts as a user gesture). */
   tap(selector: string): Promise<void>
   /** Replaces the text of the input that this selector names by typing. */

@@ -31,25 +31,30 @@ export async function expectScreen(app: AppDriver, state: string) {
 }
 
 /**
- * In the page: counts the visible elements of the target and, given a mark, marks the first of them so that
- * the driver can name it. One self-contained function: the page cannot import helpers.
+ * In the page: the trimmed texts of the visible elements of the target; given a mark, it marks the first of
+ * them so that the driver can name it. One self-contained function: the page cannot import helpers.
  */
-function probeTarget(arg: { target: Target; screen: string; mark?: string }): number {
+function probeTarget(arg: { target: Target; screen: string; mark?: string }): string[] {
   const { target, screen, mark } = arg
   const screens = document.querySelectorAll(screen)
   const root = target.scope === 'page' ? document : screens[screens.length - 1]
-  if (!root) return 0
+  if (!root) return []
   const shown = [...root.querySelectorAll(target.css)].filter((element) => {
     if (target.text !== undefined && element.textContent?.trim() !== target.text) return false
     return element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden'
   })
   if (mark !== undefined) shown[0]?.setAttribute('data-road-target', mark)
-  return shown.length
+  return shown.map((element) => element.textContent?.trim() ?? '')
+}
+
+/** The texts of the visible elements that the target names now, in document order. */
+export function textsShown(app: AppDriver, target: Target): Promise<string[]> {
+  return app.run(probeTarget, { target, screen: SCREEN_SELECTOR })
 }
 
 /** How many visible elements the target names now. */
-export function countShown(app: AppDriver, target: Target): Promise<number> {
-  return app.run(probeTarget, { target, screen: SCREEN_SELECTOR })
+export async function countShown(app: AppDriver, target: Target): Promise<number> {
+  return (await textsShown(app, target)).length
 }
 
 const describe = (target: Target) => (target.text ? `${target.css} "${target.text}"` : target.css)
@@ -57,7 +62,7 @@ const describe = (target: Target) => (target.text ? `${target.css} "${target.tex
 /** Waits for the first visible element of the target and gives a selector naming exactly that element. */
 export async function locate(app: AppDriver, target: Target): Promise<string> {
   const mark = String((marks += 1))
-  const found = async () => (await app.run(probeTarget, { target, screen: SCREEN_SELECTOR, mark })) > 0
+  const found = async () => (await app.run(probeTarget, { target, screen: SCREEN_SELECTOR, mark })).length > 0
   await waitFor(found, true, `a visible ${describe(target)}`)
   return `[data-road-target="${mark}"]`
 }

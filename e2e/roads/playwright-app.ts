@@ -11,8 +11,8 @@ export function playwrightApp(page: Page): AppDriver {
       await page.reload()
     },
     // Road arguments are plain data, which Playwright passes through as they are.
-    run: <Result, Arg>(fn: (arg: Arg) => Result, arg: Arg) =>
-      page.evaluate(fn as (arg: unknown) => Result, arg),
+    run: <Result, Arg>(fn: (arg: Arg) => Result | Promise<Result>, arg: Arg) =>
+      page.evaluate(fn as (arg: unknown) => Result | Promise<Result>, arg),
     tap: (selector) => page.locator(selector).tap(),
     fill: (selector, text) => page.locator(selector).fill(text),
     swipe: (from, to) => swipe(page, from, to),

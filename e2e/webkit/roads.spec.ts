@@ -1,3 +1,5 @@
+import { visitorOpensTheSongs } from '../roads/free'
+import { studyClipPlaysAndSeeks } from '../roads/lessons'
 import { serverTimesReadInThePage } from '../roads/filters'
 import { agreeToConsent, demoParentLogsIn, firstStart } from '../roads/sign-in'
 import { test } from './fixtures'
@@ -14,4 +16,12 @@ test('the demo parent logs in', async ({ app }) => {
 // Chromium reads them in the unit tests' engine already.
 test('the display filters read server time texts in WebKit as in Chromium', async ({ app }) => {
   await serverTimesReadInThePage(app)
+})
+
+test('a study item whose clip plays and seeks', async ({ app }) => {
+  await studyClipPlaysAndSeeks(app)
+})
+
+test('the free area as a visitor', async ({ app }) => {
+  await visitorOpensTheSongs(app)
 })

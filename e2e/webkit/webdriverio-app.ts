@@ -33,7 +33,7 @@ export function webdriverioApp(browser: WebdriverIO.Browser, baseUrl: string): A
       await collectErrors(browser)
     },
     // Road arguments are plain data, never elements, which is all WebdriverIO's overloads tell apart.
-    run: <Result, Arg>(fn: (arg: Arg) => Result, arg: Arg) =>
+    run: <Result, Arg>(fn: (arg: Arg) => Result | Promise<Result>, arg: Arg) =>
       browser.execute(fn as (...args: unknown[]) => Result, arg as unknown) as Promise<Result>,
     tap: (selector) => browser.$(selector).click(),
     fill: async (selector, text) => {

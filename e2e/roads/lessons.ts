@@ -1,0 +1,68 @@
+import { expect } from '@playwright/test'
+import type { AppDriver } from './driver'
+import { expectScreen, locate, textOf, waitFor } from './page'
+import { post, widgetCall } from './server'
+import { demoParentLogsIn } from './sign-in'
+
+const HELLO = 'Hello! 打招呼'
+/** The players' controls answer 500 ms after the content is on the page. */
+const BINDING_MS = 600
+
+interface Child {
+  BabyId: number
+  Class?: { ClassName?: string }
+}
+interface StudyItem {
+  ContentId: number
+  StudyContentId: number
+  ContentName: string
+  StudyStatus: number
+}
+
+/** The first clip of the screen on view: where it is and whether it plays. */
+const firstClip = (app: AppDriver) =>
+  app.run(() => {
+    const screens = document.querySelectorAll('.nav-view > .app-screen')
+    const media = screens[screens.length - 1]?.querySelector<HTMLMediaElement>('.exp_media')
+    return { paused: media?.paused ?? true, time: media?.currentTime ?? 0, duration: media?.duration ?? NaN }
+  }, undefined)
+
+/**
+ * The demo parent opens the study item "Hello! 打招呼" of the child in 大一班, taps the video's play button
+ * and, while it plays, taps the middle of its track: the clip goes on from half way.
+ */
+export async function studyClipPlaysAndSeeks(app: AppDriver) {
+  await demoParentLogsIn(app)
+  const { BabyList } = await post<{ BabyList: Child[] }>(app, 'getBabyList')
+  const child = BabyList.find((entry) => entry.Class?.ClassName === '大一班') ?? BabyList[0]!
+  await widgetCall(app, 'setBabyInfo', child)
+  const filter = { BabyId: child.BabyId, Type: 4, UnitOrder: 0, TimeOrder: '', PageIndex: 1, PageSize: 9999 }
+  const { StudyList } = await post<{ StudyList: StudyItem[] }>(app, 'getStudyList', filter)
+  const item = StudyList.find((entry) => entry.ContentName === HELLO && Number(entry.StudyStatus) >= 0)
+  if (!item) throw new Error(`no study item ${HELLO}`)
+  const option = {
+    ContentId: `${item.ContentId}`,
+    StudyContentId: `${item.StudyContentId}`,
+    ContentName: HELLO,
+  }
+  await widgetCall(app, 'toJump', { route: 'forum.study-detail', option })
+
+  await expectScreen(app, 'forum.study-detail')
+  expect(await textOf(app, { css: '.bar-title' })).toBe(HELLO)
+  await locate(app, { css: 'video.exp_media#Media0' })
+  await new Promise((resolve) => setTimeout(resolve, BINDING_MS))
+
+  const play = await locate(app, { css: '.exp_progress_bar .play' })
+  await app.tap(play)
+  await waitFor(async () => (await firstClip(app)).time > 0.6, true, 'the video playing past 0.6 s')
+  const look = () => app.run((css) => document.querySelector(css)?.classList.contains('pause'), play)
+  expect(await look()).toBe(true)
+  expect(await textOf(app, { css: '.all_time' })).toMatch(/^00:0[1-9]$/)
+
+  await app.tap(await locate(app, { css: '.exp_bar' }))
+  const moved = await firstClip(app)
+  expect(Math.abs(moved.time - moved.duration / 2)).toBeLessThan(0.6)
+  expect(moved.paused).toBe(false)
+  await waitFor(async () => (await firstClip(app)).time > moved.time + 0.3, true, 'the video playing on')
+  await app.screenshot('study-detail-playing')
+}

@@ -64,7 +64,7 @@ async function post(url: string, body: unknown): Promise<Record<string, unknown>
 async function serve(): Promise<void> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'kavanu-bench-'))
   const config = { ...loadConfig({}), dataDir }
-  const db = openDatabase(dataDir)
+  const db = openDatabase(config)
   await migrateToLatest(db)
   await seedIfEmpty(db, config)
   const app = await buildApp({ config, db, sms: { send: async () => undefined } }, { logger: false })

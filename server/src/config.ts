@@ -4,6 +4,10 @@ export interface Config {
   port: number
   host: string
   dataDir: string
+  /** `postgres://...`: the data lives in PostgreSQL, not in the SQLite file under `dataDir`; a secret. */
+  databaseUrl: string
+  /** Connections of each server process to PostgreSQL. */
+  databasePool: number
   /** The built app served at `/`. */
   appDir: string
   /** Demo pictures and clips served under `/media/`. */
@@ -100,6 +104,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: whole(env, 'PORT', 8080),
     host: env.HOST ?? '0.0.0.0',
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
+    databaseUrl: env.DATABASE_URL ?? '',
+    databasePool: whole(env, 'DATABASE_POOL', 10),
     appDir: path.resolve(env.APP_DIR ?? path.join(root, 'dist', 'app')),
     mediaDir: path.resolve(env.MEDIA_DIR ?? path.join(root, 'server', 'media')),
     production,

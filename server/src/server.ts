@@ -8,7 +8,7 @@ import { createSmsSender } from './accounts/sms.js'
 try {
   const config = loadConfig()
   const sms = createSmsSender(config)
-  const db = openDatabase(config.dataDir)
+  const db = openDatabase(config)
   await migrateToLatest(db)
   await seedIfEmpty(db, config)
   const app = await buildApp(

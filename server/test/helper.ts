@@ -1,7 +1,9 @@
 import fs from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import pg from 'pg'
 import sharp from 'sharp'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { buildApp } from '../src/app.js'
@@ -75,20 +77,61 @@ export function expectRefusal(reply: Reply, reason: string | RegExp): void {
   else expect(reply.Response.Message).toMatch(reason)
 }
 
-/** Starts the app in-process on a fresh temporary data folder, migrated and seeded, with a capturing SMS sender. */
-export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
+/** The PostgreSQL pass of the server tests runs on this database (a throwaway cluster); unset: SQLite. */
+const testDatabaseUrl = process.env.TEST_DATABASE_URL ?? ''
+
+export const testEngine = testDatabaseUrl ? 'postgres' : 'sqlite'
+
+async function onAdminConnection(work: (client: pg.Client) => Promise<unknown>): Promise<void> {
+  const client = new pg.Client({ connectionString: testDatabaseUrl })
+  await client.connect()
+  try {
+    await work(client)
+  } finally {
+    await client.end()
+  }
+}
+
+/** A fresh empty place for a test server's data: a temporary folder, and on PostgreSQL a database of its own. */
+async function freshData(): Promise<{ dataDir: string; databaseUrl: string; drop(): Promise<void> }> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'kavanu-test-'))
+  const dropDir = () => fs.rm(dataDir, { recursive: true, force: true })
+  if (!testDatabaseUrl) return { dataDir, databaseUrl: '', drop: dropDir }
+  const name = `kavanu_test_${randomBytes(6).toString('hex')}`
+  await onAdminConnection((client) => client.query(`CREATE DATABASE ${name}`))
+  const url = new URL(testDatabaseUrl)
+  url.pathname = `/${name}`
+  return {
+    dataDir,
+    databaseUrl: url.toString(),
+    async drop() {
+      await onAdminConnection((client) => client.query(`DROP DATABASE ${name} WITH (FORCE)`))
+      await dropDir()
+    },
+  }
+}
+
+/** Starts the app in-process on fresh temporary data, migrated and seeded, with a capturing SMS sender. */
+export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
+  const data = await freshData()
   const defaults = loadConfig({})
   // Every test posts from one address: its limits are raised, except where a test sets them.
   const limits = { ...defaults.limits, smsPerAddressPerMinute: 1000, loginAddressFreeTries: 1000 }
-  const config: Config = { ...defaults, limits, dataDir, ...overrides }
+  const config: Config = {
+    ...defaults,
+    limits,
+    dataDir: data.dataDir,
+    databaseUrl: data.databaseUrl,
+    databasePool: 10,
+    ...overrides,
+  }
   const smsCodes = new Map<string, string>()
   const sms: SmsSender = {
     async send(phone, code) {
       smsCodes.set(phone, code)
     },
   }
-  const db = openDatabase(config.dataDir)
+  const db = openDatabase(config)
   await migrateToLatest(db)
   await seedIfEmpty(db, config)
   const app = await buildApp({ config, db, sms }, { logger: false })
@@ -125,7 +168,7 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     async close() {
       await app.close()
       await db.destroy()
-      await fs.rm(dataDir, { recursive: true, force: true })
+      await data.drop()
     },
   }
 }

@@ -1,11 +1,12 @@
 import { sql, type Kysely, type Migration } from 'kysely'
+import { generatedId } from '../db/portable.js'
 
 export const accountMigrations: Record<string, Migration> = {
   '100-accounts': {
     async up(db: Kysely<unknown>) {
       await db.schema
         .createTable('users')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', generatedId(db))
         .addColumn('phone', 'text', (c) => c.notNull().unique())
         .addColumn('password_hash', 'text', (c) => c.notNull())
         .addColumn('user_type', 'integer', (c) => c.notNull().defaultTo(1))
@@ -17,10 +18,10 @@ export const accountMigrations: Record<string, Migration> = {
         .execute()
       await db.schema
         .createTable('sessions')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', generatedId(db))
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('token_hash', 'text', (c) => c.notNull().unique())
-        .addColumn('expires_at', 'integer', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
         .execute()
     },
   },
@@ -28,31 +29,31 @@ export const accountMigrations: Record<string, Migration> = {
     async up(db: Kysely<unknown>) {
       await db.schema
         .alterTable('sessions')
-        .addColumn('created_at', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'bigint', (c) => c.notNull().defaultTo(0))
         .execute()
       await db.schema
         .alterTable('sessions')
-        .addColumn('reset_until', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('reset_until', 'bigint', (c) => c.notNull().defaultTo(0))
         .execute()
       await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute()
       await db.schema
         .createTable('sms_codes')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', generatedId(db))
         .addColumn('phone', 'text', (c) => c.notNull())
         .addColumn('purpose', 'text', (c) => c.notNull())
         .addColumn('code_hash', 'text', (c) => c.notNull())
-        .addColumn('sent_at', 'integer', (c) => c.notNull())
-        .addColumn('expires_at', 'integer', (c) => c.notNull())
+        .addColumn('sent_at', 'bigint', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
         .addColumn('failed_tries', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('spent', 'integer', (c) => c.notNull().defaultTo(0))
         .execute()
       await db.schema.createIndex('sms_codes_phone').on('sms_codes').columns(['phone', 'sent_at']).execute()
       await db.schema
         .createTable('feedback')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', generatedId(db))
         .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
         .addColumn('content', 'text', (c) => c.notNull())
-        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
         .execute()
       await db.schema
         .createTable('app_versions')

@@ -39,7 +39,6 @@ export async function endOtherSessions(db: Db, caller: Caller): Promise<void> {
     .where('user_id', '=', caller.userId)
     .where('id', '!=', caller.sessionId)
     .execute()
-  forgetUser(db, caller.userId, caller.sessionId)
   await db.updateTable('sessions').set({ reset_until: 0 }).where('id', '=', caller.sessionId).execute()
 }
 
@@ -62,34 +61,6 @@ export async function resetAllowed(db: Db, sessionId: number): Promise<boolean> 
   return row !== undefined && row.reset_until > Date.now()
 }
 
-interface Checked {
-  caller: Caller
-  expiresAt: number
-  checkedAt: number
-}
-
-// Every request names its session; a short memory of recent checks spares most of those reads.
-// Sessions end only through this module, which forgets them at once; the time limit covers anything else.
-const RECHECK_AFTER_MS = 10_000
-const REMEMBERED = 10_000
-const recentChecks = new WeakMap<Db, Map<string, Checked>>()
-
-function checksOf(db: Db): Map<string, Checked> {
-  let checks = recentChecks.get(db)
-  if (!checks) {
-    checks = new Map()
-    recentChecks.set(db, checks)
-  }
-  return checks
-}
-
-function forgetUser(db: Db, userId: number, keepSessionId?: number): void {
-  const checks = checksOf(db)
-  for (const [hash, checked] of checks) {
-    if (checked.caller.userId === userId && checked.caller.sessionId !== keepSessionId) checks.delete(hash)
-  }
-}
-
 /** The caller that a request's `Header` names, or null when it names no valid session. */
 export async function resolveCaller(db: Db, header: unknown): Promise<Caller | null> {
   if (typeof header !== 'object' || header === null) return null
@@ -97,27 +68,12 @@ export async function resolveCaller(db: Db, header: unknown): Promise<Caller | n
   const userId = typeof UserId === 'string' && /^\d{1,12}$/.test(UserId) ? Number(UserId) : UserId
   if (typeof userId !== 'number' || !Number.isSafeInteger(userId) || userId <= 0) return null
   if (typeof Auth !== 'string' || Auth.length === 0 || Auth.length > 256) return null
-  const hash = hashToken(Auth)
-  const now = Date.now()
-  const checks = checksOf(db)
-  const known = checks.get(hash)
-  if (known && now - known.checkedAt >= 0 && now - known.checkedAt < RECHECK_AFTER_MS) {
-    if (known.expiresAt <= now) return null
-    return known.caller.userId === userId ? known.caller : null
-  }
+  // Read on every request, never remembered: a session ended through any server process ends at once.
   const row = await db
     .selectFrom('sessions')
     .select(['id', 'user_id', 'expires_at'])
-    .where('token_hash', '=', hash)
+    .where('token_hash', '=', hashToken(Auth))
     .executeTakeFirst()
-  if (!row) {
-    checks.delete(hash)
-    return null
-  }
-  const caller = { userId: row.user_id, sessionId: row.id }
-  checks.delete(hash)
-  checks.set(hash, { caller, expiresAt: row.expires_at, checkedAt: now })
-  if (checks.size > REMEMBERED) checks.delete(checks.keys().next().value as string)
-  if (row.user_id !== userId || row.expires_at <= now) return null
-  return caller
+  if (!row || row.user_id !== userId || row.expires_at <= Date.now()) return null
+  return { userId: row.user_id, sessionId: row.id }
 }

@@ -1,6 +1,7 @@
 import { createHash, randomInt } from 'node:crypto'
 import { sql } from 'kysely'
 import type { Db } from '../db/database.js'
+import { atomically } from '../db/transaction.js'
 import { Refusal } from '../http/endpoint.js'
 import type { Config, Limits } from '../config.js'
 import type { SmsSender } from './sms.js'
@@ -38,8 +39,8 @@ export async function issueCode(
 ): Promise<void> {
   const now = Date.now()
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  // One transaction holds the only connection, so two sends at once cannot both pass the limits.
-  const row = await db.transaction().execute(async (trx) => {
+  // One atomic transaction, so two sends at once cannot both pass the limits.
+  const row = await atomically(db, async (trx) => {
     const sent = await trx
       .selectFrom('sms_codes')
       .select((eb) => [eb.fn.max('sent_at').as('last'), eb.fn.countAll<number>().as('today')])

@@ -55,7 +55,9 @@ export async function replacePasswordHash(
   return result.numUpdatedRows === 1n
 }
 
-/** True for SQLite's refusal of a second row with the same unique value (two sign-ups of one number at once). */
+/** True for the refusal of a second row with the same unique value (two sign-ups of one number at once). */
 export function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE'
+  const code = (error as { code?: unknown } | null)?.code
+  // SQLite's code, then PostgreSQL's.
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505'
 }

@@ -4,17 +4,22 @@ import { seedAccounts } from '../accounts/seed.js'
 import { seedContent } from '../content/seed.js'
 import { seedFamily } from '../family/seed.js'
 import type { Db } from './database.js'
+import { atomically } from './transaction.js'
 
 /** Fills the demo data once, on the first start of an empty database, unless the settings turn it off. */
 export async function seedIfEmpty(db: Db, config: Config): Promise<void> {
   if (!config.demoSeed) return
-  await sql`CREATE TABLE IF NOT EXISTS seed_marker (done INTEGER NOT NULL)`.execute(db)
+  await sql`CREATE TABLE IF NOT EXISTS seed_marker (done INTEGER PRIMARY KEY)`.execute(db)
   const marker = await sql<{ done: number }>`SELECT done FROM seed_marker LIMIT 1`.execute(db)
   if (marker.rows.length > 0) return
-  await db.transaction().execute(async (trx) => {
+  await atomically(db, async (trx) => {
+    // Several processes may start at once on one database: the first to write the marker seeds; the
+    // others wait for its commit here and then find the marker taken.
+    const claimed =
+      await sql`INSERT INTO seed_marker (done) VALUES (1) ON CONFLICT DO NOTHING RETURNING done`.execute(trx)
+    if (claimed.rows.length === 0) return
     const accounts = await seedAccounts(trx, config)
     await seedContent(trx)
     await seedFamily(trx, accounts)
-    await sql`INSERT INTO seed_marker (done) VALUES (1)`.execute(trx)
   })
 }

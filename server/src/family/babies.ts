@@ -1,10 +1,8 @@
-import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema.js'
+import type { RawBuilder } from 'kysely'
+import type { Db } from '../db/database.js'
+import { prepared, type Params } from '../db/prepared.js'
 import { Refusal } from '../http/endpoint.js'
 import { CANCELLED } from './datedLists.js'
-import { precompiled } from './precompiled.js'
-
-type Db = Kysely<Database>
 
 /** A child of the caller's family with its current class, when it has one. */
 export interface OwnBaby {
@@ -52,7 +50,7 @@ export async function ownBaby(db: Db, userId: number, babyId: number): Promise<O
   return row
 }
 
-const ownBabyQuery = precompiled((db, v: { userId: number; babyId: number }) =>
+const ownBabyQuery = prepared((db, v: Params<{ userId: number; babyId: number }>) =>
   babiesWithClass(db).where('b.id', '=', v.babyId).where('b.user_id', '=', v.userId),
 )
 
@@ -91,7 +89,7 @@ export interface BabySummaryRow extends OwnBaby {
 }
 
 // Today's study items and the homework the child has not completed, both without cancelled items.
-function babiesWithCounts(db: Db, today: string) {
+function babiesWithCounts(db: Db, today: RawBuilder<string>) {
   return babiesWithClass(db).select((eb) => [
     eb
       .selectFrom('study_items as s')
@@ -120,11 +118,11 @@ function babiesWithCounts(db: Db, today: string) {
   ])
 }
 
-const familyQuery = precompiled((db, v: { userId: number; today: string }) =>
+const familyQuery = prepared((db, v: Params<{ userId: number; today: string }>) =>
   babiesWithCounts(db, v.today).where('b.user_id', '=', v.userId).orderBy('b.id'),
 )
 
-const babyCountsQuery = precompiled((db, v: { userId: number; babyId: number; today: string }) =>
+const babyCountsQuery = prepared((db, v: Params<{ userId: number; babyId: number; today: string }>) =>
   babiesWithCounts(db, v.today).where('b.id', '=', v.babyId).where('b.user_id', '=', v.userId),
 )
 

@@ -1,8 +1,6 @@
-import { sql, type Kysely } from 'kysely'
-import type { Database } from '../db/schema.js'
-import { precompiled, precompiledByShape } from './precompiled.js'
-
-type Db = Kysely<Database>
+import { sql } from 'kysely'
+import type { Db } from '../db/database.js'
+import { prepared, preparedByShape, type Params } from '../db/prepared.js'
 
 /** Study items and homework share one shape; `kind` picks the tables. */
 export type ItemKind = 'study' | 'homework'
@@ -53,7 +51,7 @@ interface ListShape extends Record<string, string | boolean> {
   unfinished: boolean
 }
 
-interface ListValues extends Record<string, unknown> {
+interface ListValues extends Record<string, number | string> {
   classId: number
   babyId: number
   unitId: number
@@ -62,7 +60,7 @@ interface ListValues extends Record<string, unknown> {
   offset: number
 }
 
-function filtered(db: Db, v: ListValues, shape: ListShape) {
+function filtered(db: Db, v: Params<ListValues>, shape: ListShape) {
   return db
     .selectFrom(itemsOf(shape.kind))
     .where('i.class_id', '=', v.classId)
@@ -85,7 +83,7 @@ function filtered(db: Db, v: ListValues, shape: ListShape) {
     )
 }
 
-const pageQuery = precompiledByShape((db, v: ListValues, shape: ListShape) => {
+const pageQuery = preparedByShape((db, v: Params<ListValues>, shape: ListShape) => {
   // The page is cut on the item index alone; only its rows are then joined, so a deep page stays cheap.
   const pageIds = filtered(db, v, shape)
     .select('i.id')
@@ -109,7 +107,7 @@ const pageQuery = precompiledByShape((db, v: ListValues, shape: ListShape) => {
       'lc.title as content_title',
       'u.id as unit_id',
       'u.name as unit_name',
-      eb.case().when('r.item_id', 'is not', null).then(1).else(0).end().as('is_read'),
+      eb.case().when('r.item_id', 'is not', null).then(eb.lit(1)).else(eb.lit(0)).end().as('is_read'),
       // Computed once per query: the Total of an unfiltered list comes with its page.
       eb
         .selectFrom(totalsOf(shape.kind))
@@ -133,8 +131,8 @@ const pageQuery = precompiledByShape((db, v: ListValues, shape: ListShape) => {
                   .where('hc.baby_id', '=', v.babyId),
               ),
             )
-            .then(1)
-            .else(0)
+            .then(eb.lit(1))
+            .else(eb.lit(0))
             .end()
         : eb.lit(0)
       ).as('completed'),
@@ -143,11 +141,11 @@ const pageQuery = precompiledByShape((db, v: ListValues, shape: ListShape) => {
     .orderBy('i.id', 'desc')
 })
 
-const countQuery = precompiledByShape((db, v: ListValues, shape: ListShape) =>
+const countQuery = preparedByShape((db, v: Params<ListValues>, shape: ListShape) =>
   filtered(db, v, shape).select((eb) => eb.fn.countAll<number>().as('n')),
 )
 
-const classTotalQuery = precompiledByShape((db, v: { classId: number }, shape: { kind: ItemKind }) =>
+const classTotalQuery = preparedByShape((db, v: Params<{ classId: number }>, shape: { kind: ItemKind }) =>
   db.selectFrom(totalsOf(shape.kind)).select('t.item_count').where('t.class_id', '=', v.classId),
 )
 
@@ -189,7 +187,7 @@ export async function listItems(
   return { items: rows, total, daysVersion: rows[0]?.days_version ?? null }
 }
 
-const unitsQuery = precompiled((db, v: { courseId: number }) =>
+const unitsQuery = prepared((db, v: Params<{ courseId: number }>) =>
   db
     .selectFrom('units')
     .select(['id', 'name'])
@@ -203,20 +201,13 @@ export async function courseUnits(db: Db, courseId: number): Promise<{ id: numbe
   return unitsQuery(db, { courseId })
 }
 
-const daysQuery = precompiledByShape((db, v: { classId: number }, shape: { kind: ItemKind }) =>
+const daysQuery = preparedByShape((db, v: Params<{ classId: number }>, shape: { kind: ItemKind }) =>
   db
-    .selectFrom(daysOf(shape.kind))
-    .select((eb) => [
-      // Read in the same statement as the days, so that the two always match.
-      eb
-        .selectFrom(dayVersionsOf(shape.kind))
-        .select('dv.version')
-        .where('dv.class_id', '=', v.classId)
-        .as('version'),
-      // One joined text instead of a row per day: a long-running class has hundreds of days.
-      sql<string | null>`group_concat(d.first_time, ',')`.as('times'),
-    ])
-    .where('d.class_id', '=', v.classId),
+    .selectFrom(dayVersionsOf(shape.kind))
+    // Read in the same statement as the version, so that the two always match.
+    .leftJoin(daysOf(shape.kind), 'd.class_id', 'dv.class_id')
+    .select(['dv.version', 'd.first_time'])
+    .where('dv.class_id', '=', v.classId),
 )
 
 interface KnownDays {
@@ -252,13 +243,20 @@ export async function lessonDays(
   const key = `${kind}:${classId}`
   const copy = known.get(key)
   if (copy && version !== null && copy.version === version) return copy.days
-  const [row] = await daysQuery(db, { kind }, { classId })
+  const rows = await daysQuery(db, { kind }, { classId })
   // The times begin with their day, so text order is day order.
   // Frozen: the copy is handed to every later request of the class.
-  const days = Object.freeze(row?.times ? row.times.split(',').sort().reverse() : [])
+  const days = Object.freeze(
+    rows
+      .map((r) => r.first_time)
+      .filter((t) => t !== null)
+      .sort()
+      .reverse(),
+  )
   known.delete(key)
-  if (row?.version != null) {
-    known.set(key, { version: row.version, days })
+  const read = rows[0]?.version
+  if (read != null) {
+    known.set(key, { version: read, days })
     if (known.size > KNOWN_CLASSES) known.delete(known.keys().next().value as string)
   }
   return days

@@ -1,10 +1,8 @@
 import { timingSafeEqual } from 'node:crypto'
-import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema.js'
+import type { Db } from '../db/database.js'
+import { atomically } from '../db/transaction.js'
 import { Refusal } from '../http/endpoint.js'
 import { localDateTime } from './clock.js'
-
-type Db = Kysely<Database>
 
 /** `State` of `setAddClass`. */
 export const CodeJoin = { joined: 1, unknown: 2, usedBySameFamily: 3, usedByOther: 4 } as const
@@ -34,7 +32,7 @@ function sameKey(stored: string, given: string): boolean {
  */
 export async function joinByCode(db: Db, userId: number, typed: string): Promise<CodeJoinState> {
   const code = typed.trim().toUpperCase()
-  return db.transaction().execute(async (trx) => {
+  return atomically(db, async (trx) => {
     const invitation = await trx
       .selectFrom('invitation_codes')
       .selectAll()
@@ -102,7 +100,7 @@ export async function putIntoClass(
   await assertJoinKey(db, classId, joinKey)
   const ids = [...new Set(babyIds)]
   if (ids.length === 0) return
-  await db.transaction().execute(async (trx) => {
+  await atomically(db, async (trx) => {
     const owned = await trx
       .selectFrom('babies as b')
       .leftJoin('classes as c', 'c.id', 'b.class_id')

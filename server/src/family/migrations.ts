@@ -1,12 +1,11 @@
 import { sql, type Kysely, type Migration } from 'kysely'
-
-// 16 random bytes as hex: the same kind of key that `newJoinKey` makes.
-const randomJoinKeySql = sql`lower(hex(randomblob(16)))`
+import { engineOf } from '../db/database.js'
+import { generatedId } from '../db/portable.js'
 
 async function createDatedItems(db: Kysely<unknown>, table: string): Promise<void> {
   await db.schema
     .createTable(table)
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('class_id', 'integer', (c) => c.notNull().references('classes.id').onDelete('cascade'))
     .addColumn('unit_id', 'integer', (c) => c.notNull().references('units.id'))
     .addColumn('content_id', 'integer', (c) => c.notNull().references('lesson_contents.id'))
@@ -38,11 +37,12 @@ async function createReadMarks(db: Kysely<unknown>, table: string, items: string
     .execute()
 }
 
-// The lesson days of a class and their item counts, kept by triggers, so that the first page of a
-// list (calendar marks and Total) does not scan every item of a large class.
+// The lesson days of a class with their item counts, the number of items of each class, and a token per
+// class that changes with every change of its lesson days. The server keeps them in the transaction of
+// each item write (`datedItems.ts`), so that the first page of a list (calendar marks and Total) does
+// not scan every item of a large class, and a copy of the days kept in memory can be checked against
+// the database in the query that a list page makes anyway.
 async function createLessonDays(db: Kysely<unknown>, kind: string): Promise<void> {
-  const items = sql.table(`${kind}_items`)
-  const days = sql.table(`${kind}_days`)
   await db.schema
     .createTable(`${kind}_days`)
     .addColumn('class_id', 'integer', (c) => c.notNull().references('classes.id').onDelete('cascade'))
@@ -50,78 +50,40 @@ async function createLessonDays(db: Kysely<unknown>, kind: string): Promise<void
     .addColumn('first_time', 'text', (c) => c.notNull())
     .addColumn('item_count', 'integer', (c) => c.notNull())
     .addPrimaryKeyConstraint(`${kind}_days_pk`, ['class_id', 'lesson_date'])
-    .modifyEnd(sql`WITHOUT ROWID`)
     .execute()
-  await sql`INSERT INTO ${days} (class_id, lesson_date, first_time, item_count)
-    SELECT class_id, lesson_date, min(set_time), count(*) FROM ${items} GROUP BY class_id, lesson_date`.execute(
-    db,
-  )
-  const added = (row: string) => sql`
-    INSERT INTO ${days} (class_id, lesson_date, first_time, item_count)
-      VALUES (${sql.raw(row)}.class_id, ${sql.raw(row)}.lesson_date, ${sql.raw(row)}.set_time, 1)
-      ON CONFLICT (class_id, lesson_date) DO UPDATE
-      SET item_count = item_count + 1, first_time = min(first_time, excluded.first_time);`
-  const removed = sql`
-    UPDATE ${days} SET item_count = item_count - 1,
-      first_time = coalesce((SELECT min(set_time) FROM ${items}
-        WHERE class_id = OLD.class_id AND lesson_date = OLD.lesson_date), first_time)
-      WHERE class_id = OLD.class_id AND lesson_date = OLD.lesson_date;
-    DELETE FROM ${days} WHERE class_id = OLD.class_id AND lesson_date = OLD.lesson_date AND item_count <= 0;`
-  await sql`CREATE TRIGGER ${sql.raw(`${kind}_days_insert`)} AFTER INSERT ON ${items}
-    BEGIN ${added('NEW')} END`.execute(db)
-  await sql`CREATE TRIGGER ${sql.raw(`${kind}_days_delete`)} AFTER DELETE ON ${items}
-    BEGIN ${removed} END`.execute(db)
-  await sql`CREATE TRIGGER ${sql.raw(`${kind}_days_update`)} AFTER UPDATE OF class_id, lesson_date, set_time ON ${items}
-    BEGIN ${removed} ${added('NEW')} END`.execute(db)
+  await sql`INSERT INTO ${sql.table(`${kind}_days`)} (class_id, lesson_date, first_time, item_count)
+    SELECT class_id, lesson_date, min(set_time), count(*) FROM ${sql.table(`${kind}_items`)}
+    GROUP BY class_id, lesson_date`.execute(db)
 }
 
-// The number of items of each class, kept by triggers: the Total of an unfiltered page is one look-up.
 async function createClassTotals(db: Kysely<unknown>, kind: string): Promise<void> {
-  const items = sql.table(`${kind}_items`)
-  const totals = sql.table(`${kind}_totals`)
   await db.schema
     .createTable(`${kind}_totals`)
     .addColumn('class_id', 'integer', (c) => c.primaryKey().references('classes.id').onDelete('cascade'))
     .addColumn('item_count', 'integer', (c) => c.notNull())
     .execute()
-  await sql`INSERT INTO ${totals} (class_id, item_count)
-    SELECT class_id, count(*) FROM ${items} GROUP BY class_id`.execute(db)
-  const add = (row: string) => sql`
-    INSERT INTO ${totals} (class_id, item_count) VALUES (${sql.raw(row)}.class_id, 1)
-      ON CONFLICT (class_id) DO UPDATE SET item_count = item_count + 1;`
-  const remove = sql`UPDATE ${totals} SET item_count = item_count - 1 WHERE class_id = OLD.class_id;`
-  await sql`CREATE TRIGGER ${sql.raw(`${kind}_totals_insert`)} AFTER INSERT ON ${items}
-    BEGIN ${add('NEW')} END`.execute(db)
-  await sql`CREATE TRIGGER ${sql.raw(`${kind}_totals_delete`)} AFTER DELETE ON ${items}
-    BEGIN ${remove} END`.execute(db)
-  await sql`CREATE TRIGGER ${sql.raw(`${kind}_totals_update`)} AFTER UPDATE OF class_id ON ${items}
-    BEGIN ${remove} ${add('NEW')} END`.execute(db)
+  await sql`INSERT INTO ${sql.table(`${kind}_totals`)} (class_id, item_count)
+    SELECT class_id, count(*) FROM ${sql.table(`${kind}_items`)} GROUP BY class_id`.execute(db)
 }
 
-// A token per class that changes with every change of its lesson days, so that a copy of the days
-// kept in memory can be checked against the database in the query that a list page makes anyway.
-// It is random rather than counted: a rolled-back change cannot bring back a token seen before.
 async function createLessonDayVersions(db: Kysely<unknown>, kind: string): Promise<void> {
-  const days = sql.table(`${kind}_days`)
-  const versions = sql.table(`${kind}_days_versions`)
   await db.schema
     .createTable(`${kind}_days_versions`)
     .addColumn('class_id', 'integer', (c) => c.primaryKey())
-    .addColumn('version', 'integer', (c) => c.notNull())
+    .addColumn('version', 'bigint', (c) => c.notNull())
     .execute()
-  // Shifted into the integers that JavaScript numbers hold exactly.
-  const token = sql`(random() >> 11)`
-  await sql`INSERT INTO ${versions} (class_id, version)
-    SELECT DISTINCT class_id, ${token} FROM ${days}`.execute(db)
-  const bump = (row: string) => sql`
-    INSERT INTO ${versions} (class_id, version) VALUES (${sql.raw(row)}.class_id, ${token})
-      ON CONFLICT (class_id) DO UPDATE SET version = excluded.version;`
-  await sql`CREATE TRIGGER ${sql.raw(`${kind}_days_versions_insert`)} AFTER INSERT ON ${days}
-    BEGIN ${bump('NEW')} END`.execute(db)
-  await sql`CREATE TRIGGER ${sql.raw(`${kind}_days_versions_delete`)} AFTER DELETE ON ${days}
-    BEGIN ${bump('OLD')} END`.execute(db)
-  await sql`CREATE TRIGGER ${sql.raw(`${kind}_days_versions_update`)} AFTER UPDATE ON ${days}
-    BEGIN ${bump('OLD')} ${bump('NEW')} END`.execute(db)
+  await sql`INSERT INTO ${sql.table(`${kind}_days_versions`)} (class_id, version)
+    SELECT DISTINCT class_id, 1 FROM ${sql.table(`${kind}_days`)}`.execute(db)
+}
+
+/** SQLite databases made before the server kept the lesson days had triggers keep them. */
+async function dropLessonDayTriggers(db: Kysely<unknown>, kind: string): Promise<void> {
+  if (engineOf(db) !== 'sqlite') return
+  for (const table of ['days', 'totals', 'days_versions']) {
+    for (const change of ['insert', 'delete', 'update']) {
+      await sql`DROP TRIGGER IF EXISTS ${sql.raw(`${kind}_${table}_${change}`)}`.execute(db)
+    }
+  }
 }
 
 export const familyMigrations: Record<string, Migration> = {
@@ -129,12 +91,12 @@ export const familyMigrations: Record<string, Migration> = {
     async up(db: Kysely<unknown>) {
       await db.schema
         .createTable('kindergartens')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', generatedId(db))
         .addColumn('name', 'text', (c) => c.notNull())
         .execute()
       await db.schema
         .createTable('classes')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', generatedId(db))
         .addColumn('kindergarten_id', 'integer', (c) => c.notNull().references('kindergartens.id'))
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('course_id', 'integer', (c) => c.notNull().references('courses.id'))
@@ -145,7 +107,7 @@ export const familyMigrations: Record<string, Migration> = {
         .execute()
       await db.schema
         .createTable('babies')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', generatedId(db))
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('sex', 'integer', (c) => c.notNull().defaultTo(0))
@@ -167,7 +129,7 @@ export const familyMigrations: Record<string, Migration> = {
         .execute()
       await db.schema
         .createTable('promotion_notices')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', generatedId(db))
         .addColumn('baby_id', 'integer', (c) => c.notNull().references('babies.id').onDelete('cascade'))
         .addColumn('class_name', 'text', (c) => c.notNull())
         .addColumn('delivered_at', 'text')
@@ -179,7 +141,7 @@ export const familyMigrations: Record<string, Migration> = {
         .execute()
       await db.schema
         .createTable('lesson_contents')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', generatedId(db))
         .addColumn('title', 'text', (c) => c.notNull())
         .addColumn('markup', 'text', (c) => c.notNull())
         .execute()
@@ -198,7 +160,7 @@ export const familyMigrations: Record<string, Migration> = {
         .execute()
       await db.schema
         .createTable('class_notices')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', generatedId(db))
         .addColumn('class_id', 'integer', (c) => c.notNull().references('classes.id').onDelete('cascade'))
         .addColumn('title', 'text', (c) => c.notNull())
         .addColumn('content', 'text', (c) => c.notNull())
@@ -219,7 +181,7 @@ export const familyMigrations: Record<string, Migration> = {
         .execute()
       await db.schema
         .createTable('banners')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', generatedId(db))
         .addColumn('image', 'text', (c) => c.notNull())
         .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('h5_url', 'text', (c) => c.notNull().defaultTo(''))
@@ -244,14 +206,25 @@ export const familyMigrations: Record<string, Migration> = {
   },
   '304-family-class-join-keys': {
     async up(db: Kysely<unknown>) {
+      if (engineOf(db) === 'postgres') {
+        // A class made without a key gets one at once, so that no class can be joined by its number alone.
+        await sql`ALTER TABLE classes ADD COLUMN join_key text NOT NULL
+          DEFAULT replace(gen_random_uuid()::text, '-', '')`.execute(db)
+        return
+      }
       await db.schema
         .alterTable('classes')
         .addColumn('join_key', 'text', (c) => c.notNull().defaultTo(''))
         .execute()
-      await sql`UPDATE classes SET join_key = ${randomJoinKeySql}`.execute(db)
-      // A class made without a key gets one at once, so that no class can be joined by its number alone.
+      await sql`UPDATE classes SET join_key = lower(hex(randomblob(16)))`.execute(db)
+      // SQLite cannot add a column whose default differs per row: a trigger gives a new class its key.
       await sql`CREATE TRIGGER classes_join_key AFTER INSERT ON classes WHEN NEW.join_key = ''
-        BEGIN UPDATE classes SET join_key = ${randomJoinKeySql} WHERE id = NEW.id; END`.execute(db)
+        BEGIN UPDATE classes SET join_key = lower(hex(randomblob(16))) WHERE id = NEW.id; END`.execute(db)
+    },
+  },
+  '305-family-lesson-days-kept-by-the-server': {
+    async up(db: Kysely<unknown>) {
+      for (const kind of ['study', 'homework']) await dropLessonDayTriggers(db, kind)
     },
   },
 }

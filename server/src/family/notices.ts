@@ -1,8 +1,6 @@
-import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema.js'
+import type { Db } from '../db/database.js'
+import { atomically } from '../db/transaction.js'
 import { localDateTime } from './clock.js'
-
-type Db = Kysely<Database>
 
 export interface NoticeRow {
   id: number
@@ -15,7 +13,7 @@ export interface NoticeRow {
 
 /** The class's notices, newest first; shown now, so each becomes seen for the family afterwards. */
 export async function showClassNotices(db: Db, userId: number, classId: number): Promise<NoticeRow[]> {
-  return db.transaction().execute(async (trx) => {
+  return atomically(db, async (trx) => {
     const rows = await trx
       .selectFrom('class_notices as n')
       .leftJoin('notice_views as v', (j) => j.onRef('v.notice_id', '=', 'n.id').on('v.user_id', '=', userId))
@@ -24,7 +22,7 @@ export async function showClassNotices(db: Db, userId: number, classId: number):
         'n.title',
         'n.content',
         'n.post_time',
-        eb.case().when('v.notice_id', 'is not', null).then(1).else(0).end().as('seen'),
+        eb.case().when('v.notice_id', 'is not', null).then(eb.lit(1)).else(eb.lit(0)).end().as('seen'),
       ])
       .where('n.class_id', '=', classId)
       .orderBy('n.post_time', 'desc')
@@ -68,7 +66,7 @@ export async function takePromotionNotices(
   db: Db,
   userId: number,
 ): Promise<{ student_name: string; class_name: string }[]> {
-  return db.transaction().execute(async (trx) => {
+  return atomically(db, async (trx) => {
     const rows = await trx
       .selectFrom('promotion_notices as p')
       .innerJoin('babies as b', 'b.id', 'p.baby_id')

@@ -1,10 +1,11 @@
-import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema.js'
+import type { Db } from '../db/database.js'
+import { continueIdsAfterRows } from '../db/portable.js'
 import type { SeededAccounts } from '../accounts/seed.js'
 import { DEMO_UNITS } from '../content/seed.js'
 import { MEDIA } from '../content/mediaCatalog.js'
 import { classQrTextsOf, type ClassQrTexts } from './classQr.js'
 import { daysFrom, localDate, localDateTime } from './clock.js'
+import { addItems } from './datedItems.js'
 
 const { video, audio, image } = MEDIA
 
@@ -155,7 +156,7 @@ function itemRows(plan: ItemPlan[], contentIds: number[], now: Date) {
 }
 
 /** Seeds the kindergarten, its classes, the two families' children and everything the classes hold. */
-export async function seedFamily(db: Kysely<Database>, accounts: SeededAccounts): Promise<void> {
+export async function seedFamily(db: Db, accounts: SeededAccounts): Promise<void> {
   const now = new Date()
   await db.insertInto('kindergartens').values({ id: 1, name: 'Kavanu 阳光幼儿园' }).execute()
   await db.insertInto('classes').values(classes).execute()
@@ -191,6 +192,7 @@ export async function seedFamily(db: Kysely<Database>, accounts: SeededAccounts)
       },
     ])
     .execute()
+  await continueIdsAfterRows(db, ['kindergartens', 'classes', 'babies'])
 
   const { codes } = FAMILY_DEMO
   await db
@@ -240,30 +242,22 @@ export async function seedFamily(db: Kysely<Database>, accounts: SeededAccounts)
       .executeTakeFirstOrThrow()
     contentIds.push(row.id)
   }
-  const studyIds = await db
-    .insertInto('study_items')
-    .values(itemRows(studyPlan, contentIds, now))
-    .returning('id')
-    .execute()
-  const homeworkIds = await db
-    .insertInto('homework_items')
-    .values(itemRows(homeworkPlan, contentIds, now))
-    .returning('id')
-    .execute()
+  const studyIds = await addItems(db, 'study', itemRows(studyPlan, contentIds, now))
+  const homeworkIds = await addItems(db, 'homework', itemRows(homeworkPlan, contentIds, now))
   const demoChild = FAMILY_DEMO.babies.demoActive
   await db
     .insertInto('study_reads')
-    .values(readStudy.map((i) => ({ item_id: studyIds[i]!.id, baby_id: demoChild })))
+    .values(readStudy.map((i) => ({ item_id: studyIds[i]!, baby_id: demoChild })))
     .execute()
   await db
     .insertInto('homework_reads')
-    .values(completedHomework.map((i) => ({ item_id: homeworkIds[i]!.id, baby_id: demoChild })))
+    .values(completedHomework.map((i) => ({ item_id: homeworkIds[i]!, baby_id: demoChild })))
     .execute()
   await db
     .insertInto('homework_completions')
     .values(
       completedHomework.map((i) => ({
-        homework_id: homeworkIds[i]!.id,
+        homework_id: homeworkIds[i]!,
         baby_id: demoChild,
         completed_at: localDateTime(daysFrom(now, -1, 20)),
       })),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { addBulkStudyItems } from '../../src/family/benchFixture.js'
 import { localDate } from '../../src/family/clock.js'
+import { addItems, removeItems, rescheduleItem } from '../../src/family/datedItems.js'
 import { startTestServer, useTestServer } from '../helper.js'
 import { babies, classes, expectRefusal, listRequest, studyList, workList } from './fixtures.js'
 
@@ -129,13 +130,9 @@ describe('lesson days and totals of a class', () => {
       const before = await studyList(fresh, header, { PageSize: 1 })
       // Today has two items, at 09:00 and 10:00.
       const [late, early] = (await studyList(fresh, header, { PageSize: 2 })).StudyList
-      await fresh.db.deleteFrom('study_items').where('id', '=', early!.StudyContentId).execute()
+      await removeItems(fresh.db, 'study', [early!.StudyContentId])
       expect((await days())[0]).toBe(late!.Time)
-      await fresh.db
-        .updateTable('study_items')
-        .set({ lesson_date: '2000-01-01', set_time: '2000-01-01 09:00:00' })
-        .where('id', '=', late!.StudyContentId)
-        .execute()
+      await rescheduleItem(fresh.db, 'study', late!.StudyContentId, '2000-01-01 09:00:00')
       const after = await days()
       expect(after.map((t) => t.slice(0, 10))).not.toContain(today)
       expect(after.at(-1)).toBe('2000-01-01 09:00:00')
@@ -161,17 +158,16 @@ describe('lists beside an open transaction', () => {
       let during: Promise<Awaited<ReturnType<typeof studyList>>> | undefined
       await expect(
         fresh.db.transaction().execute(async (trx) => {
-          await trx
-            .insertInto('study_items')
-            .values({
+          await addItems(trx, 'study', [
+            {
               class_id: classes.active,
               unit_id,
               content_id,
               set_time: '2099-01-01 09:00:00',
               lesson_date: '2099-01-01',
               status: 0,
-            })
-            .execute()
+            },
+          ])
           during = studyList(fresh, header, { PageSize: 1 })
           // Lets the request run as far as it can while the rows are not committed.
           for (let turn = 0; turn < 50; turn++) await new Promise((resolve) => setImmediate(resolve))

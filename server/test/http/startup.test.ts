@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { openDatabase } from '../../src/db/database.js'
 import { migrateToLatest } from '../../src/db/migrate.js'
 import { seedIfEmpty } from '../../src/db/seed.js'
-import { startTestServer, type TestServer } from '../helper.js'
+import { startTestServer, testEngine, type TestServer } from '../helper.js'
 
 let server: TestServer | undefined
 afterAll(() => server?.close())
@@ -23,7 +23,7 @@ describe('starting on existing data', () => {
     const before = await counts()
 
     // A second start on the same folder, as after a restart.
-    const again = openDatabase(server.config.dataDir)
+    const again = openDatabase(server.config)
     try {
       await migrateToLatest(again)
       await seedIfEmpty(again, server.config)
@@ -39,7 +39,7 @@ describe('starting on existing data', () => {
     }
   })
 
-  it('runs the database in WAL mode', async () => {
+  it.skipIf(testEngine !== 'sqlite')('runs the database in WAL mode', async () => {
     server ??= await startTestServer()
     const { rows } = await sql<{ journal_mode: string }>`PRAGMA journal_mode`.execute(server.db)
     expect(rows[0]?.journal_mode).toBe('wal')

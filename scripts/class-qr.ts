@@ -1,4 +1,4 @@
-// Prints a class's QR texts from the database of DATA_DIR; `--new-key` first replaces the class's key,
+// Prints a class's QR texts from the database (DATABASE_URL, or DATA_DIR); `--new-key` first replaces the class's key,
 // so that the QR codes printed before stop working.
 //   npm run class-qr -- <classId> [--new-key]
 import { loadConfig } from '../server/src/config.js'
@@ -11,7 +11,7 @@ if (!Number.isSafeInteger(classId) || classId <= 0) {
   console.error('usage: npm run class-qr -- <classId> [--new-key]')
   process.exit(2)
 }
-const db = openDatabase(loadConfig().dataDir)
+const db = openDatabase(loadConfig())
 try {
   await migrateToLatest(db)
   const texts = process.argv.includes('--new-key')

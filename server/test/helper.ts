@@ -173,6 +173,35 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
   }
 }
 
+/**
+ * A second server process on the data of `server`, as behind a load balancer: its own database
+ * connection and app, the same database. Closing it leaves the data to `server`.
+ */
+export async function startPeerServer(server: TestServer): Promise<TestServer> {
+  const db = openDatabase(server.config)
+  const app = await buildApp(
+    { config: server.config, db, sms: { send: async () => undefined } },
+    { logger: false },
+  )
+  await app.ready()
+  const post: TestServer['post'] = async (endpoint, body = {}, header) => {
+    const payload = header ? { ...body, Header: header } : body
+    return (await app.inject({ method: 'POST', url: `/api/${endpoint}`, payload })).json()
+  }
+  return {
+    app,
+    db,
+    config: server.config,
+    post,
+    login: () => Promise.reject(new Error('log in through the first server')),
+    smsCodes: new Map(),
+    async close() {
+      await app.close()
+      await db.destroy()
+    },
+  }
+}
+
 export interface TestServerOptions {
   /** A fresh server for every test, in place of one for the whole file. */
   perTest?: boolean

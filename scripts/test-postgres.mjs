@@ -19,15 +19,10 @@ if (!url) {
   url = cluster.url
 }
 console.log('Server tests on PostgreSQL:')
-let status = 1
-try {
-  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
-  const run = spawnSync(npx, ['vitest', 'run', '--project', 'server'], {
-    stdio: 'inherit',
-    env: { ...process.env, TEST_DATABASE_URL: url },
-  })
-  status = run.status ?? 1
-} finally {
-  cluster?.stop()
-}
-process.exit(status)
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
+const run = spawnSync(npx, ['vitest', 'run', '--project', 'server'], {
+  stdio: 'inherit',
+  env: { ...process.env, TEST_DATABASE_URL: url },
+})
+cluster?.stop()
+process.exit(run.status ?? 1)

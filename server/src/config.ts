@@ -8,6 +8,8 @@ export interface Config {
   databaseUrl: string
   /** Connections of each server process to PostgreSQL. */
   databasePool: number
+  /** Server processes on the one port (node's cluster); each is stateless, the database holds the truth. */
+  workers: number
   /** The built app served at `/`. */
   appDir: string
   /** Demo pictures and clips served under `/media/`. */
@@ -106,6 +108,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
     databaseUrl: env.DATABASE_URL ?? '',
     databasePool: whole(env, 'DATABASE_POOL', 10),
+    workers: Math.max(1, whole(env, 'WORKERS', 1)),
     appDir: path.resolve(env.APP_DIR ?? path.join(root, 'dist', 'app')),
     mediaDir: path.resolve(env.MEDIA_DIR ?? path.join(root, 'server', 'media')),
     production,

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/database.js'
+import { prepared, type Params } from '../db/prepared.js'
 import type { Caller } from '../http/endpoint.js'
 
 export const SESSION_DAYS = 30
@@ -61,6 +62,10 @@ export async function resetAllowed(db: Db, sessionId: number): Promise<boolean> 
   return row !== undefined && row.reset_until > Date.now()
 }
 
+const sessionQuery = prepared((db, p: Params<{ tokenHash: string }>) =>
+  db.selectFrom('sessions').select(['id', 'user_id', 'expires_at']).where('token_hash', '=', p.tokenHash),
+)
+
 /** The caller that a request's `Header` names, or null when it names no valid session. */
 export async function resolveCaller(db: Db, header: unknown): Promise<Caller | null> {
   if (typeof header !== 'object' || header === null) return null
@@ -69,11 +74,7 @@ export async function resolveCaller(db: Db, header: unknown): Promise<Caller | n
   if (typeof userId !== 'number' || !Number.isSafeInteger(userId) || userId <= 0) return null
   if (typeof Auth !== 'string' || Auth.length === 0 || Auth.length > 256) return null
   // Read on every request, never remembered: a session ended through any server process ends at once.
-  const row = await db
-    .selectFrom('sessions')
-    .select(['id', 'user_id', 'expires_at'])
-    .where('token_hash', '=', hashToken(Auth))
-    .executeTakeFirst()
+  const [row] = await sessionQuery(db, { tokenHash: hashToken(Auth) })
   if (!row || row.user_id !== userId || row.expires_at <= Date.now()) return null
   return { userId: row.user_id, sessionId: row.id }
 }

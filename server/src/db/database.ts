@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3'
 import pg from 'pg'
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely'
 import type { Database } from './schema.js'
+import { namedStatements } from './namedStatements.js'
 import { cachingStatements } from './statementCache.js'
 
 export type Db = Kysely<Database>
@@ -46,7 +47,7 @@ function openPostgres(url: string, max: number): Db {
         oid === INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   })
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) })
 }
 
 export type Engine = 'sqlite' | 'postgres'

@@ -73,10 +73,11 @@ async function openItem(
   contentId: number,
 ) {
   const baby = await babyInOpenClass(db, userId, babyId)
-  const item = await classItem(db, kind, baby.class_id, itemId)
+  const item = await classItem(db, kind, baby.class_id, itemId, baby.id)
   if (!item || item.content_id !== contentId) throw new Refusal('没有找到这项内容')
   if (CANCELLED.includes(item.status)) throw new Refusal('已被老师取消')
-  await markRead(db, kind, item.id, baby.id)
+  // Opened again, an item is read already: no write.
+  if (!item.is_read) await markRead(db, kind, item.id, baby.id)
   return { ContentId: item.content_id, ContentName: item.title, Content: publishMarkup(config, item.markup) }
 }
 

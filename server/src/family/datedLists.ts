@@ -262,15 +262,28 @@ export async function lessonDays(
   return days
 }
 
-/** One item of the class, or undefined. */
-export async function classItem(db: Db, kind: ItemKind, classId: number, itemId: number) {
-  return db
-    .selectFrom(itemsOf(kind))
-    .innerJoin('lesson_contents as lc', 'lc.id', 'i.content_id')
-    .select(['i.id', 'i.content_id', 'i.status', 'lc.title', 'lc.markup'])
-    .where('i.class_id', '=', classId)
-    .where('i.id', '=', itemId)
-    .executeTakeFirst()
+const itemQuery = preparedByShape(
+  (db, v: Params<{ classId: number; itemId: number; babyId: number }>, shape: { kind: ItemKind }) =>
+    db
+      .selectFrom(itemsOf(shape.kind))
+      .innerJoin('lesson_contents as lc', 'lc.id', 'i.content_id')
+      .leftJoin(readsOf(shape.kind), (j) => j.onRef('r.item_id', '=', 'i.id').on('r.baby_id', '=', v.babyId))
+      .select((eb) => [
+        'i.id',
+        'i.content_id',
+        'i.status',
+        'lc.title',
+        'lc.markup',
+        eb.case().when('r.item_id', 'is not', null).then(eb.lit(1)).else(eb.lit(0)).end().as('is_read'),
+      ])
+      .where('i.class_id', '=', v.classId)
+      .where('i.id', '=', v.itemId),
+)
+
+/** One item of the class, with whether the child has opened it, or undefined. */
+export async function classItem(db: Db, kind: ItemKind, classId: number, itemId: number, babyId: number) {
+  const [item] = await itemQuery(db, { kind }, { classId, itemId, babyId })
+  return item
 }
 
 export async function markRead(db: Db, kind: ItemKind, itemId: number, babyId: number): Promise<void> {

@@ -61,20 +61,24 @@ export async function newNoticeCount(db: Db, userId: number, classId: number): P
   return Number(row.n)
 }
 
+const undelivered = (db: Db, userId: number) =>
+  db
+    .selectFrom('promotion_notices as p')
+    .innerJoin('babies as b', 'b.id', 'p.baby_id')
+    .select(['p.id', 'b.name as student_name', 'p.class_name'])
+    .where('b.user_id', '=', userId)
+    .where('p.delivered_at', 'is', null)
+    .orderBy('p.id')
+
 /** Promotion notices of the family's children not handed out before; each is handed out once. */
 export async function takePromotionNotices(
   db: Db,
   userId: number,
 ): Promise<{ student_name: string; class_name: string }[]> {
+  // Most calls find none; those only read, and open no write transaction.
+  if ((await undelivered(db, userId).execute()).length === 0) return []
   return atomically(db, async (trx) => {
-    const rows = await trx
-      .selectFrom('promotion_notices as p')
-      .innerJoin('babies as b', 'b.id', 'p.baby_id')
-      .select(['p.id', 'b.name as student_name', 'p.class_name'])
-      .where('b.user_id', '=', userId)
-      .where('p.delivered_at', 'is', null)
-      .orderBy('p.id')
-      .execute()
+    const rows = await undelivered(trx, userId).execute()
     if (rows.length > 0) {
       await trx
         .updateTable('promotion_notices')

@@ -7,7 +7,7 @@ import os from 'node:os'
 import path from 'node:path'
 
 /** The folder of Debian's PostgreSQL programs (the newest version), or of `pg_ctl` on PATH, or undefined. */
-export function postgresBin() {
+export function postgresBin(): string | undefined {
   if (process.env.PG_BIN) return process.env.PG_BIN
   const debian = '/usr/lib/postgresql'
   const versions = fs.existsSync(debian)
@@ -23,12 +23,12 @@ export function postgresBin() {
   return undefined
 }
 
-function freePort() {
+function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer()
     probe.once('error', reject)
     probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
+      const { port } = probe.address() as net.AddressInfo
       probe.close(() => resolve(port))
     })
   })
@@ -38,9 +38,18 @@ function freePort() {
  * Starts a cluster and returns its admin address and a stop function that removes it again.
  * `settings`: server settings (`-c name=value`), such as `fsync=off` for tests.
  */
-export async function startCluster(bin, settings = {}) {
+export interface Cluster {
+  /** Admin address of the cluster's `postgres` database. */
+  url: string
+  stop(): void
+}
+
+export async function startCluster(
+  bin: string,
+  settings: Record<string, string | number> = {},
+): Promise<Cluster> {
   const asRoot = process.getuid?.() === 0
-  const run = (program, args) =>
+  const run = (program: string, args: string[]) =>
     execFileSync(
       asRoot ? 'runuser' : path.join(bin, program),
       asRoot ? ['-u', 'postgres', '--', path.join(bin, program), ...args] : args,

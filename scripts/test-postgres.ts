@@ -1,13 +1,13 @@
 // The server tests again, on PostgreSQL: on TEST_DATABASE_URL when it is set (a throwaway cluster: each
 // test makes and drops databases there), else on a cluster of our own when PostgreSQL is installed.
 import { spawnSync } from 'node:child_process'
-import { postgresBin, startCluster } from './postgres-cluster.mjs'
+import { postgresBin, startCluster, type Cluster } from './postgres-cluster.js'
 
 const HOW =
   'install PostgreSQL (apt-get install postgresql) or set TEST_DATABASE_URL, then run npm run test:postgres'
 
 let url = process.env.TEST_DATABASE_URL
-let cluster
+let cluster: Cluster | undefined
 if (!url) {
   const bin = postgresBin()
   if (!bin) {

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely'
+import { engineOf } from '../db/database.js'
 import { generatedId } from '../db/portable.js'
 
 export const accountMigrations: Record<string, Migration> = {
@@ -68,9 +69,10 @@ export const accountMigrations: Record<string, Migration> = {
         .createTable('throttles')
         .addColumn('key', 'text', (c) => c.primaryKey())
         .addColumn('count', 'integer', (c) => c.notNull())
-        .addColumn('started_at', 'integer', (c) => c.notNull())
-        .addColumn('blocked_until', 'integer', (c) => c.notNull().defaultTo(0))
-        .modifyEnd(sql`WITHOUT ROWID`)
+        .addColumn('started_at', 'bigint', (c) => c.notNull())
+        .addColumn('blocked_until', 'bigint', (c) => c.notNull().defaultTo(0))
+        // Rows by their text key alone: SQLite keeps them in the key's own tree.
+        .$call((t) => (engineOf(db) === 'sqlite' ? t.modifyEnd(sql`WITHOUT ROWID`) : t))
         .execute()
     },
   },

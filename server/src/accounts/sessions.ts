@@ -46,10 +46,6 @@ export async function endOtherSessions(db: Db, caller: Caller): Promise<void> {
 /** Ends one session (logout): its token is refused from now on. */
 export async function endSession(db: Db, caller: Caller): Promise<void> {
   await db.deleteFrom('sessions').where('id', '=', caller.sessionId).execute()
-  const checks = checksOf(db)
-  for (const [hash, checked] of checks) {
-    if (checked.caller.sessionId === caller.sessionId) checks.delete(hash)
-  }
 }
 
 /** True while a session opened by a password reset may still set the new password. */

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js'
+import { atomically } from '../db/transaction.js'
 
 /** A growing delay: `freeTries` tries, then `firstDelayMs`, doubling with each further try up to `maxDelayMs`. */
 export interface DelayRule {
@@ -13,10 +14,10 @@ export type TryAnswer = { allowed: true } | { allowed: false; waitMs: number }
 /**
  * Counts a try under the key before it is made, so that tries sent at once cannot all slip through before
  * the first of them is counted; `clearTries` forgets them after a success. A key left alone for the
- * longest delay starts afresh. Both steps run in one transaction, on the one connection of the database.
+ * longest delay starts afresh. Both steps run in one atomic transaction.
  */
 export async function takeTry(db: Db, key: string, rule: DelayRule, now = Date.now()): Promise<TryAnswer> {
-  return db.transaction().execute(async (trx) => {
+  return atomically(db, async (trx) => {
     const row = await trx.selectFrom('throttles').selectAll().where('key', '=', key).executeTakeFirst()
     if (row && row.blocked_until > now) return { allowed: false, waitMs: row.blocked_until - now }
     const fresh = !row || now - row.started_at >= rule.maxDelayMs + rule.firstDelayMs
@@ -39,11 +40,16 @@ export async function refundTry(db: Db, key: string, rule: DelayRule): Promise<v
   await db
     .updateTable('throttles')
     .set((eb) => ({
-      count: eb.fn('max', [eb('count', '-', 1), eb.lit(0)]),
+      count: eb
+        .case()
+        .when('count', '>', 0)
+        .then(eb('count', '-', 1))
+        .else(eb.lit(0))
+        .end(),
       blocked_until: eb
         .case()
         .when('count', '<=', rule.freeTries)
-        .then(0)
+        .then(eb.lit(0))
         .else(eb.ref('blocked_until'))
         .end(),
     }))

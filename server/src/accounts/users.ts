@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely'
 import type { Db } from '../db/database.js'
+import { atomically } from '../db/transaction.js'
 import type { UserTable } from './tables.js'
 
 export type User = Selectable<UserTable>
@@ -29,7 +30,7 @@ export async function updateUser(db: Db, id: number, changes: UserChanges): Prom
 
 /** Sets the account's picture and returns the one it replaces. */
 export async function swapUserImage(db: Db, id: number, image: string): Promise<string> {
-  return db.transaction().execute(async (trx) => {
+  return atomically(db, async (trx) => {
     const old = await trx.selectFrom('users').select('image').where('id', '=', id).executeTakeFirst()
     await trx.updateTable('users').set({ image }).where('id', '=', id).execute()
     return old?.image ?? ''

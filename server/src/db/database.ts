@@ -47,6 +47,9 @@ function openPostgres(url: string, max: number): Db {
         oid === INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   })
+  // An idle connection that the server ends (a restart, a failover) is replaced on the next query; it
+  // must not end the process.
+  pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`))
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) })
 }
 

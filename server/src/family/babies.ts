@@ -1,5 +1,6 @@
 import type { RawBuilder } from 'kysely'
 import type { Db } from '../db/database.js'
+import { atomically } from '../db/transaction.js'
 import { prepared, type Params } from '../db/prepared.js'
 import { Refusal } from '../http/endpoint.js'
 import { CANCELLED } from './datedLists.js'
@@ -160,7 +161,7 @@ export async function updateProfile(db: Db, babyId: number, change: ProfileChang
 
 /** Sets the child's picture and returns the one it replaces. */
 export async function swapHeadImage(db: Db, babyId: number, storedPath: string): Promise<string> {
-  return db.transaction().execute(async (trx) => {
+  return atomically(db, async (trx) => {
     const old = await trx
       .selectFrom('babies')
       .select('head_image')

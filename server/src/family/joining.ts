@@ -145,7 +145,7 @@ export async function createBabyInClass(
   baby: NewBaby,
   classId: number,
 ): Promise<number | null> {
-  return db.transaction().execute(async (trx) => {
+  return atomically(db, async (trx) => {
     if (await familyHasBabyNamed(trx, userId, baby.name)) return null
     const row = await trx
       .insertInto('babies')

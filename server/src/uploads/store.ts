@@ -4,6 +4,7 @@ import path from 'node:path'
 import sharp from 'sharp'
 import type { Config } from '../config.js'
 import type { Db } from '../db/database.js'
+import { atomically } from '../db/transaction.js'
 import { Refusal } from '../http/endpoint.js'
 
 const JPEG_DATA_URL = /^data:image\/(?:jpeg|jpg);base64,([A-Za-z0-9+/]+={0,2})$/
@@ -57,7 +58,7 @@ export async function storePicture(db: Db, config: Config, userId: number, dataU
   const name = `${randomBytes(16).toString('hex')}.jpg`
   const stored = `/uploads/${name}`
   // The quota check and the record of the picture in one transaction, so that uploads at once add up.
-  await db.transaction().execute(async (trx) => {
+  await atomically(db, async (trx) => {
     const { used } = await trx
       .selectFrom('uploads')
       .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('used'))

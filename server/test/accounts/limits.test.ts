@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { buildApp } from '../../src/app.js'
-import { openDatabase } from '../../src/db/database.js'
 import { hashPassword } from '../../src/accounts/passwords.js'
-import { expectRefusal, OTHER_PHONE, startTestServer, type TestServer } from '../helper.js'
+import { expectRefusal, OTHER_PHONE, startPeerServer, startTestServer, type TestServer } from '../helper.js'
 import { freshPhone, sendCode } from './fixtures.js'
 
 // The real hashing, counted, to show which requests pay for it.
@@ -70,18 +68,14 @@ describe('failed logins of one account', () => {
   it('hold for every server process on the same database', async () => {
     const s = await start()
     for (let i = 0; i < 5; i++) await s.post('getLogin', wrongLogin)
-    const db = openDatabase(s.config.dataDir)
-    const second = await buildApp(
-      { config: s.config, db, sms: { send: async () => undefined } },
-      { logger: false },
-    )
+    const second = await startPeerServer(s)
     try {
-      const payload = { ...wrongLogin, Password: s.config.demoPassword }
-      const reply = await second.inject({ method: 'POST', url: '/api/getLogin', payload })
-      expectRefusal(reply.json(), TOO_MANY_LOGINS)
+      expectRefusal(
+        await second.post('getLogin', { ...wrongLogin, Password: s.config.demoPassword }),
+        TOO_MANY_LOGINS,
+      )
     } finally {
       await second.close()
-      await db.destroy()
     }
   })
 

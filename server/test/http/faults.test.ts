@@ -32,7 +32,7 @@ describe('a fault of the server', () => {
     expect(response.body).not.toMatch(/app_versions|SELECT|at .*\.ts/)
     const logged = logLines.map((line) => JSON.parse(line) as { errorId?: string; err?: { stack?: string } })
     const entry = logged.find((l) => l.errorId === reply.Response.ErrorId)
-    expect(entry?.err?.stack).toMatch(/no such table: app_versions/)
+    expect(entry?.err?.stack).toMatch(/no such table: app_versions|relation "app_versions" does not exist/)
     expect(response.headers['cache-control']).toBe('no-store')
   })
 })

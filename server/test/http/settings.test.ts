@@ -29,10 +29,11 @@ describe('the demo settings', () => {
 
   it('leave an empty database empty when the demo seed is off', async () => {
     const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'kavanu-noseed-'))
-    const db = openDatabase(dataDir)
+    const config = { ...loadConfig({ DEMO_SEED: '0' }), dataDir }
+    const db = openDatabase(config)
     try {
       await migrateToLatest(db)
-      await seedIfEmpty(db, { ...loadConfig({ DEMO_SEED: '0' }), dataDir })
+      await seedIfEmpty(db, config)
       expect(await db.selectFrom('users').select('id').execute()).toEqual([])
     } finally {
       await db.destroy()

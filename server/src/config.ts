@@ -8,6 +8,8 @@ export interface Config {
   databaseUrl: string
   /** Connections of each server process to PostgreSQL. */
   databasePool: number
+  /** Where uploaded pictures are kept; empty: `uploads/` under `dataDir`. Several machines share one folder. */
+  uploadDir: string
   /** Server processes on the one port (node's cluster); each is stateless, the database holds the truth. */
   workers: number
   /** The built app served at `/`. */
@@ -109,6 +111,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: env.DATABASE_URL ?? '',
     databasePool: whole(env, 'DATABASE_POOL', 10),
     workers: Math.max(1, whole(env, 'WORKERS', 1)),
+    uploadDir: env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : '',
     appDir: path.resolve(env.APP_DIR ?? path.join(root, 'dist', 'app')),
     mediaDir: path.resolve(env.MEDIA_DIR ?? path.join(root, 'server', 'media')),
     production,

@@ -80,7 +80,7 @@ interface DatedItem {
 export type StudyItemTable = DatedItem
 export type HomeworkItemTable = DatedItem
 
-/** A day with items in a class; triggers on the item tables keep it. */
+/** A day with items in a class; kept with every item write (`datedItems.ts`). */
 export interface LessonDayTable {
   class_id: number
   lesson_date: string
@@ -89,13 +89,13 @@ export interface LessonDayTable {
   item_count: number
 }
 
-/** The number of items of a class; triggers on the item tables keep it. */
+/** The number of items of a class; kept with every item write. */
 export interface ClassTotalTable {
   class_id: number
   item_count: number
 }
 
-/** Changes with every change of a class's lesson days; triggers on the day tables keep it. */
+/** Changes with every change of a class's lesson days; kept with every item write. */
 export interface LessonDayVersionTable {
   class_id: number
   version: number

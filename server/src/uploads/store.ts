@@ -17,7 +17,7 @@ export const QUOTA_FULL = '图片空间已满,请稍后再试'
 
 /** Folder of uploaded pictures, served under `/uploads/`. */
 export function uploadsDir(config: Config): string {
-  return path.join(config.dataDir, 'uploads')
+  return config.uploadDir || path.join(config.dataDir, 'uploads')
 }
 
 /** The Base64 bytes of a JPEG data address, or a refusal of anything else (other types, broken Base64, too large). */

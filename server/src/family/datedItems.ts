@@ -34,17 +34,21 @@ export async function addItems(db: Db, kind: ItemKind, rows: NewDatedItem[]): Pr
   })
 }
 
+/** The class and lesson day of each item. */
+function daysOfItems(trx: Db, kind: ItemKind, ids: number[]): Promise<Touched[]> {
+  return trx
+    .selectFrom(tablesOf(kind).items)
+    .select(['class_id', 'lesson_date'])
+    .where('id', 'in', ids)
+    .execute()
+}
+
 /** Removes items (with their read and completion marks). */
 export async function removeItems(db: Db, kind: ItemKind, ids: number[]): Promise<void> {
   if (ids.length === 0) return
   await atomically(db, async (trx) => {
-    const { items } = tablesOf(kind)
-    const gone = await trx
-      .selectFrom(items)
-      .select(['class_id', 'lesson_date'])
-      .where('id', 'in', ids)
-      .execute()
-    await trx.deleteFrom(items).where('id', 'in', ids).execute()
+    const gone = await daysOfItems(trx, kind, ids)
+    await trx.deleteFrom(tablesOf(kind).items).where('id', 'in', ids).execute()
     await recount(trx, kind, gone)
   })
 }
@@ -52,15 +56,10 @@ export async function removeItems(db: Db, kind: ItemKind, ids: number[]): Promis
 /** Moves an item to another time, and so perhaps to another lesson day. */
 export async function rescheduleItem(db: Db, kind: ItemKind, id: number, setTime: string): Promise<void> {
   await atomically(db, async (trx) => {
-    const { items } = tablesOf(kind)
-    const before = await trx
-      .selectFrom(items)
-      .select(['class_id', 'lesson_date'])
-      .where('id', '=', id)
-      .execute()
+    const before = await daysOfItems(trx, kind, [id])
     const lessonDate = setTime.slice(0, 10)
     await trx
-      .updateTable(items)
+      .updateTable(tablesOf(kind).items)
       .set({ set_time: setTime, lesson_date: lessonDate })
       .where('id', '=', id)
       .execute()

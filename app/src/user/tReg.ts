@@ -39,6 +39,27 @@ export function refusalText(refusals: Refusals, code: unknown): string | undefin
   return listed === undefined ? undefined : refusals[Number(listed)]
 }
 
+/** The first request of a mode: where the credentials go and how its reply tells a refusal. */
+interface FirstRequest {
+  url: string
+  refusals: Refusals
+  codeOf(reply: RegResult): unknown
+  acceptedToast: string
+}
+
+const REGISTRATION: FirstRequest = {
+  url: 'setRegInfo',
+  refusals: REGISTRATION_REFUSALS,
+  codeOf: (reply) => reply.ErrorCode,
+  acceptedToast: REGISTERED_TOAST,
+}
+const RESET: FirstRequest = {
+  url: 'getForgotPass',
+  refusals: RESET_REFUSALS,
+  codeOf: (reply) => reply.State,
+  acceptedToast: RESET_TOAST,
+}
+
 interface ModeTexts {
   title: string
   submit: string
@@ -103,19 +124,22 @@ export function regScreen(
     return { Phone, Password, PhoneCode }
   }
 
-  async function register(): Promise<void> {
-    await widget.ajaxRequest<RegResult>({
-      url: 'setRegInfo',
+  /** Posts the credentials: a listed refusal code shows its text, any other reply is accepted. */
+  function sendCredentials(request: FirstRequest, accepted: (reply: RegResult) => void): Promise<void> {
+    return widget.ajaxRequest<RegResult>({
+      url: request.url,
       data: credentials(),
       msgError: FIRST_REQUEST_FAILED,
       success(reply) {
-        const refusal = refusalText(REGISTRATION_REFUSALS, reply.ErrorCode)
+        const refusal = refusalText(request.refusals, request.codeOf(reply))
         if (refusal) return widget.msgToast(refusal)
-        widget.msgToast(REGISTERED_TOAST)
-        deps.finishSignIn(reply)
+        widget.msgToast(request.acceptedToast)
+        accepted(reply)
       },
     })
   }
+
+  const register = () => sendCredentials(REGISTRATION, (reply) => deps.finishSignIn(reply))
 
   function sendNewPassword(): Promise<void> {
     return widget.ajaxRequest({
@@ -128,19 +152,11 @@ export function regScreen(
 
   async function reset(): Promise<void> {
     let newPassword: Promise<void> | undefined
-    await widget.ajaxRequest<RegResult>({
-      url: 'getForgotPass',
-      data: credentials(),
-      msgError: FIRST_REQUEST_FAILED,
-      success(reply) {
-        const refusal = refusalText(RESET_REFUSALS, reply.State)
-        if (refusal) return widget.msgToast(refusal)
-        widget.msgToast(RESET_TOAST)
-        // The reset's session authorises the new password; it waits until the session is stored.
-        widget.setLogin(reply, () => {
-          newPassword = sendNewPassword()
-        })
-      },
+    await sendCredentials(RESET, (reply) => {
+      // The reset's session authorises the new password; it waits until the session is stored.
+      widget.setLogin(reply, () => {
+        newPassword = sendNewPassword()
+      })
     })
     await newPassword
   }

@@ -211,7 +211,7 @@ export const routeMap = [
     templateId: 'baby/tp/courses',
     kept: false,
     title: '每日学习',
-    screen: placeholder,
+    screen: () => import('../../baby/tp/courses.vue'),
   },
   {
     name: 'forum.homework',
@@ -219,7 +219,7 @@ export const routeMap = [
     templateId: 'baby/tp/homeworks',
     kept: false,
     title: '作业',
-    screen: placeholder,
+    screen: () => import('../../baby/tp/homeworks.vue'),
   },
   {
     name: 'forum.study-detail',

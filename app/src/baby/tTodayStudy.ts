@@ -1,0 +1,26 @@
+import { appState } from '../common/state'
+import { useWidget } from '../common/widget'
+import { createDatedList, type DatedListDeps, type DatedListKind, type DatedListState } from './datedList'
+import { screenChild } from './selectedChild'
+
+export const STUDY_LIST: DatedListKind = {
+  pageName: '课程所学列表',
+  endpoint: 'getStudyList',
+  listField: 'StudyList',
+  statusField: 'StudyStatus',
+}
+
+/** The daily study list of the selected child's class. */
+export function studyListScreen(deps: DatedListDeps): DatedListState {
+  return createDatedList(STUDY_LIST, deps)
+}
+
+/** What both dated lists of the app stand on. */
+export function datedListDeps(): DatedListDeps {
+  return { widget: useWidget(), babyInfo: screenChild(appState.babyInfo), windowHeight: window.innerHeight }
+}
+
+/** `forum.today-study`. */
+export function tTodayStudy(): DatedListState {
+  return studyListScreen(datedListDeps())
+}

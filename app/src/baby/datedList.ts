@@ -257,6 +257,8 @@ export function createDatedList(kind: DatedListKind, deps: DatedListDeps): Dated
     },
 
     loadMore() {
+      // The trigger waits while this is set; the request client clears it when more pages may come.
+      vm.listLoading = true
       const deploy = vm.Deploy
       const firstPage = deploy.pageIndex === 0
       send('all', {}, (reply) => {

@@ -1,5 +1,4 @@
-import { appState } from '../common/state'
-import { useWidget } from '../common/widget'
+import { useAppState, useWidget } from '../common/widget'
 import { createDatedList, type DatedListDeps, type DatedListKind, type DatedListState } from './datedList'
 import { screenChild } from './selectedChild'
 
@@ -17,7 +16,11 @@ export function studyListScreen(deps: DatedListDeps): DatedListState {
 
 /** What both dated lists of the app stand on. */
 export function datedListDeps(): DatedListDeps {
-  return { widget: useWidget(), babyInfo: screenChild(appState.babyInfo), windowHeight: window.innerHeight }
+  return {
+    widget: useWidget(),
+    babyInfo: screenChild(useAppState().babyInfo),
+    windowHeight: window.innerHeight,
+  }
 }
 
 /** `forum.today-study`. */

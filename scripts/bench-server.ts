@@ -9,8 +9,9 @@ import os from 'node:os'
 import path from 'node:path'
 import readline from 'node:readline'
 import Fastify from 'fastify'
+import { sql } from 'kysely'
 import { loadConfig, type Config } from '../server/src/config.js'
-import { openDatabase } from '../server/src/db/database.js'
+import { engineOf, openDatabase } from '../server/src/db/database.js'
 import { migrateToLatest } from '../server/src/db/migrate.js'
 import { seedIfEmpty } from '../server/src/db/seed.js'
 import { addBulkStudyItems } from '../server/src/family/benchFixture.js'
@@ -127,6 +128,8 @@ async function prepareData(settings: Pick<Config, 'dataDir' | 'databaseUrl'>): P
         .executeTakeFirstOrThrow()
       await addBulkStudyItems(db, classId, size - Number(n))
     }
+    // As the autovacuum would have done by the time such classes exist, rather than during the measurement.
+    if (engineOf(db) === 'postgres') await sql`VACUUM ANALYZE`.execute(db)
   } finally {
     await db.destroy()
   }
@@ -311,7 +314,10 @@ async function serveBare(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  console.log(`server figures: ${SECONDS} s per case, loopback, ${os.cpus().length} cores`)
+  const busy = os.loadavg()[0]!.toFixed(1)
+  console.log(
+    `server figures: ${SECONDS} s per case, loopback, ${os.cpus().length} cores, load average ${busy}`,
+  )
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'kavanu-bench-'))
   try {
     await measure('SQLite', { dataDir, databaseUrl: '' }, false)

@@ -105,7 +105,18 @@ async function freshData(): Promise<{ dataDir: string; databaseUrl: string; drop
     dataDir,
     databaseUrl: url.toString(),
     async drop() {
-      await onAdminConnection((client) => client.query(`DROP DATABASE ${name} WITH (FORCE)`))
+      // Connections that the closed pool is still ending leave on their own within moments.
+      await onAdminConnection(async (client) => {
+        for (let attempt = 0; attempt < 20; attempt++) {
+          const dropped = await client.query(`DROP DATABASE ${name}`).then(
+            () => true,
+            (error: { code?: string }) => (error.code === '55006' ? false : Promise.reject(error)),
+          )
+          if (dropped) return
+          await new Promise((resolve) => setTimeout(resolve, 50))
+        }
+        await client.query(`DROP DATABASE ${name} WITH (FORCE)`)
+      })
       await dropDir()
     },
   }

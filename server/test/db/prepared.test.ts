@@ -1,0 +1,39 @@
+import { describe, expect, expectTypeOf, it } from 'vitest'
+import { prepared, type Params } from '../../src/db/prepared.js'
+import { atomically } from '../../src/db/transaction.js'
+import { useTestServer } from '../helper.js'
+
+const { server } = useTestServer()
+
+const unitIds = prepared((db, p: Params<{ courseId: number }>) => {
+  // The stand-in is an SQL expression, not the number of a later run: no code can branch on it.
+  expectTypeOf(p.courseId).not.toEqualTypeOf<number>()
+  return db.selectFrom('units').select('id').where('course_id', '=', p.courseId).orderBy('id')
+})
+
+const plainUnitIds = (courseId: number) =>
+  server.db.selectFrom('units').select('id').where('course_id', '=', courseId).orderBy('id').execute()
+
+describe('a prepared query', () => {
+  it('binds the values of each run, as the same query built anew would', async () => {
+    const first = await unitIds(server.db, { courseId: 1 })
+    const second = await unitIds(server.db, { courseId: 2 })
+    expect(first.length).toBeGreaterThan(0)
+    expect(first).toEqual(await plainUnitIds(1))
+    expect(second).toEqual(await plainUnitIds(2))
+    expect(second).not.toEqual(first)
+    expect(await unitIds(server.db, { courseId: 0 })).toEqual([])
+  })
+
+  it('runs inside a transaction on its handle and sees what the transaction wrote', async () => {
+    const seen = await atomically(server.db, async (trx) => {
+      await trx
+        .insertInto('units')
+        .values({ id: 9001, course_id: 2, name: 'New', cover_img: '', sort: 99 })
+        .execute()
+      return unitIds(trx, { courseId: 2 })
+    })
+    expect(seen.at(-1)).toEqual({ id: 9001 })
+    expect(await unitIds(server.db, { courseId: 2 })).toEqual(seen)
+  })
+})

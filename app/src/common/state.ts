@@ -51,6 +51,8 @@ export interface AppState {
   isHideBox: boolean
   /** The last picture code drawn by the picture-code element. */
   getImgCode: string
+  /** The last notice counts of the class page (`getMsgNews`). */
+  MsgNewsData: Record<string, unknown> | undefined
 }
 
 /** A fresh app-wide state with the values of a new start (tests make their own). */
@@ -71,5 +73,6 @@ export function createAppState(): AppState {
     h5AppDownState: 0,
     isHideBox: false,
     getImgCode: '',
+    MsgNewsData: undefined,
   })
 }

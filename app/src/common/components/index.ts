@@ -8,6 +8,7 @@ import HeaderHome from './HeaderHome.vue'
 import NoNetwork from './NoNetwork.vue'
 import NoResults from './NoResults.vue'
 import GetImgCode from '../vcode/GetImgCode.vue'
+import { LazyPageSheet } from '../photo/LazyPageSheet'
 
 export type { HeaderScope, PageRecord } from './header'
 
@@ -22,4 +23,5 @@ export const pageElements: Record<string, Component> = {
   noResults: NoResults,
   appDownload: AppDownload,
   getImgCode: GetImgCode,
+  pageSheet: LazyPageSheet,
 }

@@ -10,6 +10,16 @@ export interface PictureRequest {
   targetHeight?: number
   correctOrientation?: boolean
   saveToPhotoAlbum?: boolean
+  /** Let the user crop the picture before it is returned. */
+  allowEditing?: boolean
+}
+
+/** The user left the camera, the library or the file chooser without a picture. */
+export class PictureCancelled extends Error {
+  constructor() {
+    super('no picture was chosen')
+    this.name = 'PictureCancelled'
+  }
 }
 
 /**
@@ -41,7 +51,10 @@ export interface DeviceBridge {
     getVersionNumber(): Promise<string>
     getVersionCode(): Promise<string>
   }
-  /** Resolves with a picture address (file or data address); rejects when the user gave up or the camera failed. */
+  /**
+   * Resolves with a picture address (file or data address); rejects with `PictureCancelled` when the user
+   * gave up, with another error when the camera failed.
+   */
   getPicture(request: PictureRequest): Promise<string>
   /** Shows the native action sheet; resolves with the 1-based button number tapped (the cancel button counts last). */
   actionSheet(options: { title?: string; buttons: string[]; cancelText: string }): Promise<number>

@@ -32,12 +32,6 @@ describe('the browser device bridge', () => {
   })
 
   it.each([
-    ['getPicture', (b: ReturnType<typeof browserBridge>) => b.getPicture({ source: 'camera', quality: 50 })],
-    [
-      'actionSheet',
-      (b: ReturnType<typeof browserBridge>) => b.actionSheet({ buttons: ['拍照'], cancelText: '取消' }),
-    ],
-    ['scanQrCode', (b: ReturnType<typeof browserBridge>) => b.scanQrCode()],
     ['saveImageToGallery', (b: ReturnType<typeof browserBridge>) => b.saveImageToGallery('https://x/a.png')],
     ['getVersionNumber', (b: ReturnType<typeof browserBridge>) => b.appVersion.getVersionNumber()],
   ])('refuses %s', async (_name, call) => {

@@ -1,11 +1,13 @@
 import type { DeviceBridge } from './bridge'
+import { pickPictureFile } from './filePicker'
 import { readyTasks } from './readyTasks'
 
 const absent = () => Promise.reject(new Error('not available in a browser'))
 
 /**
- * The bridge of a plain browser: no device. The platform reports ready once the page has loaded (its task
- * then finds no device); the device never does.
+ * The bridge of a plain browser (the WeChat browser too): no device. The platform reports ready once the
+ * page has loaded (its task then finds no device); the device never does. Pictures come from a file field,
+ * the action sheet is the ui kit's, and QR codes are read from the camera or a picture in the page.
  */
 export function browserBridge(win: Window = window): DeviceBridge {
   const platformReady = readyTasks()
@@ -25,9 +27,11 @@ export function browserBridge(win: Window = window): DeviceBridge {
     splashScreen: { hide: nothing },
     network: { onOffline: nothing },
     appVersion: { getVersionNumber: absent, getVersionCode: absent },
-    getPicture: absent,
-    actionSheet: absent,
-    scanQrCode: absent,
+    getPicture: (request) => pickPictureFile(win.document, request),
+    // Both come with their code on first use, not with the first screen.
+    actionSheet: async (options) =>
+      (await import('./browserSheet')).browserActionSheet(options, win.document),
+    scanQrCode: async () => (await import('./browserScan')).browserScanQrCode(win),
     openInBrowser(url) {
       // noopener: the opened page gets no handle on the app's window.
       win.open(url, '_blank', 'noopener')

@@ -1,4 +1,4 @@
-import type { DeviceBridge, PictureRequest } from './bridge'
+import { PictureCancelled, type DeviceBridge, type PictureRequest } from './bridge'
 import { readyTasks } from './readyTasks'
 
 interface CapacitorGlobal {
@@ -98,6 +98,7 @@ export function nativeBridge(): DeviceBridge {
     async getPicture(request: PictureRequest) {
       const { Camera, CameraResultType, CameraSource } = (await plugins).camera
       const photo = await Camera.getPhoto({
+        allowEditing: request.allowEditing ?? false,
         resultType: CameraResultType.Uri,
         source: request.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         quality: request.quality,
@@ -105,6 +106,10 @@ export function nativeBridge(): DeviceBridge {
         height: request.targetHeight,
         correctOrientation: request.correctOrientation ?? true,
         saveToGallery: request.saveToPhotoAlbum ?? false,
+      }).catch((fault: unknown) => {
+        // The plugin tells a user who gave up only by its message ("User cancelled photos app").
+        if (fault instanceof Error && /cancel/i.test(fault.message)) throw new PictureCancelled()
+        throw fault
       })
       if (!photo.webPath) throw new Error('no picture')
       return photo.webPath

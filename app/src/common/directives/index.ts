@@ -7,6 +7,7 @@ import { pageJump } from './pageJump'
 import { scrollWatch } from './scrollWatch'
 import { touchMove } from './touchMove'
 import { getVcode } from '../vcode/getVcode'
+import { photoBehaviours } from '../photo/behaviours'
 
 export type { DelegatedEvent } from './delegateEvents'
 export type { ScopeValue } from './screenScope'
@@ -23,4 +24,5 @@ export const attributeBehaviours: Record<string, Directive> = {
   ...DelegateEvents,
   ngdScope,
   getVcode,
+  ...photoBehaviours,
 }

@@ -43,7 +43,7 @@ export const routeMap = [
     templateId: 'baby/tp/index',
     kept: false,
     title: '学习',
-    screen: placeholder,
+    screen: () => import('../../baby/tp/index.vue'),
   },
   {
     name: 'forum.msg',
@@ -51,7 +51,7 @@ export const routeMap = [
     templateId: 'msg/tp/index',
     kept: false,
     title: '班级通知',
-    screen: placeholder,
+    screen: () => import('../../msg/tp/index.vue'),
   },
   {
     name: 'forum.experiencee',
@@ -195,7 +195,7 @@ export const routeMap = [
     templateId: 'baby/tp/add_class',
     kept: false,
     title: '加入班级',
-    screen: placeholder,
+    screen: () => import('../../baby/tp/add_class.vue'),
   },
   {
     name: 'forum.babyclass',
@@ -203,7 +203,7 @@ export const routeMap = [
     templateId: 'baby/tp/babyclass',
     kept: false,
     title: '班级',
-    screen: placeholder,
+    screen: () => import('../../baby/tp/babyclass.vue'),
   },
   {
     name: 'forum.today-study',
@@ -303,10 +303,10 @@ export const routeMap = [
   },
   {
     name: 'forum.addBaby',
-    url: '/baby/addBaby.htm?GradeId&&GradeName&&CourseName&&ClassTime',
+    url: '/baby/addBaby.htm?GradeId&&GradeName&&CourseName&&ClassTime&&JoinKey',
     templateId: 'baby/tp/add_baby',
     kept: true,
     title: '宝贝信息',
-    screen: placeholder,
+    screen: () => import('../../baby/tp/add_baby.vue'),
   },
 ] as const satisfies readonly StateDef[]

@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import type { DeviceBridge, PictureRequest } from '../device/bridge'
+import { PictureCancelled, type DeviceBridge, type PictureRequest } from '../device/bridge'
 import { readyTasks } from '../device/readyTasks'
 
 export interface BridgeCall {
@@ -63,7 +63,7 @@ export function fakeBridge(options: FakeBridgeOptions = {}) {
     getPicture: vi.fn((request: PictureRequest) =>
       record('getPicture', () =>
         options.picture === undefined
-          ? Promise.reject(new Error('cancelled'))
+          ? Promise.reject(new PictureCancelled())
           : Promise.resolve(options.picture),
       )(request),
     ),

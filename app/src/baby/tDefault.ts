@@ -4,9 +4,9 @@ import type { PageRecord } from '../common/components'
 import { isCode } from '../common/codes'
 import { useServices } from '../common/services'
 import { isSignedInId } from '../common/session/records'
-import { appState, type AppState } from '../common/state'
+import type { AppState } from '../common/state'
 import type { UiKit } from '../common/ui/uikit'
-import { useWidget, type Widget } from '../common/widget'
+import { useAppState, useWidget, type Widget } from '../common/widget'
 import {
   mergePromotions,
   PROMOTION_OK,
@@ -70,7 +70,7 @@ function defaultDeps(): HomeDeps {
   return {
     widget: useWidget(),
     ui: useServices().ui,
-    state: appState,
+    state: useAppState(),
     windowWidth: () => window.innerWidth,
     setRootFontSize: (px) => (document.documentElement.style.fontSize = `${px}px`),
   }

@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { reportPageView } from '../common/analytics/pageView'
 import type { PageRecord } from '../common/components'
 import { isCode } from '../common/codes'
-import { appState, type AppState } from '../common/state'
-import { useWidget, type Widget } from '../common/widget'
+import type { AppState } from '../common/state'
+import { useAppState, useWidget, type Widget } from '../common/widget'
 import { FAMILY_STATES } from './familyRecords'
 
 export const CLOSED_CLASS = '您暂时无法查看'
@@ -56,7 +56,9 @@ export function noticeCount(reply: MsgNewsReply): number {
 }
 
 /** `forum.babyclass`: the hub of the selected child's class. */
-export function tbabyClass(deps: ClassPageDeps = { widget: useWidget(), state: appState }): ClassPageState {
+export function tbabyClass(
+  deps: ClassPageDeps = { widget: useWidget(), state: useAppState() },
+): ClassPageState {
   const { widget, state } = deps
   reportPageView('宝贝班级')
   const selected = state.babyInfo

@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { reportPageView } from '../common/analytics/pageView'
 import type { PageRecord } from '../common/components'
 import { isCode } from '../common/codes'
-import { appState, type AppState } from '../common/state'
-import { useWidget, type Widget } from '../common/widget'
+import type { AppState } from '../common/state'
+import { useAppState, useWidget, type Widget } from '../common/widget'
 
 /** One element of `NoticeList` of `getClassNotice`. */
 export interface ClassNotice {
@@ -28,7 +28,7 @@ export interface NoticesDeps {
 }
 
 /** `forum.msg`: the notices of the selected child's class, the new ones marked. */
-export function tMsgIndex(deps: NoticesDeps = { widget: useWidget(), state: appState }): NoticesState {
+export function tMsgIndex(deps: NoticesDeps = { widget: useWidget(), state: useAppState() }): NoticesState {
   reportPageView('消息')
   const selected = deps.state.babyInfo
   const vm: NoticesState = reactive({

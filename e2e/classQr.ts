@@ -4,7 +4,7 @@ import { e2eDataDir } from './paths'
 
 /** The server's own QR texts of a demo class, read from the database of the server under test. */
 export async function demoClassQrTexts(classId: number): Promise<{ plain: string; wrapped: string }> {
-  const db = openDatabase(e2eDataDir)
+  const db = openDatabase({ dataDir: e2eDataDir, databaseUrl: '', databasePool: 1 })
   try {
     return await classQrTexts(db, classId)
   } finally {

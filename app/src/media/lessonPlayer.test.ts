@@ -491,3 +491,35 @@ describe('a screen that is gone', () => {
     expect(clips[0]!.play).not.toHaveBeenCalled()
   })
 })
+
+describe('blocks of a screen’s own template', () => {
+  const ownBlock = (total: string) =>
+    '<div class="exp_border_all exp_bottom_border"><div class="exp_audio"><div class="audio_img">' +
+    '<audio class="j_exp_audio exp_media" src="/media/audio/hello.mp3"></audio></div>' +
+    '<div class="exp_progress_bar"><span class="play"></span><span class="now_time">00:00</span>' +
+    '<div class="exp_padding"><div class="exp_bar"><div class="already"></div></div></div>' +
+    `<span class="all_time">${total}</span></div></div></div>`
+
+  it('play without a loop toggle, keep their own total time and tell each start', () => {
+    const container = document.createElement('div')
+    container.innerHTML = ownBlock('00:08') + ownBlock('00:15')
+    document.body.append(container)
+    const onStart = vi.fn()
+    const player = createLessonPlayer(
+      { writeTotalTime: false, loopAtEnd: false, onStart },
+      { bridge: { initializeHtml5Video: vi.fn() }, isAndroid: () => false, win: window },
+    )
+    created.push(player)
+    player.adopt(container)
+    const clips = player.players.map((parts) => fakeClip(parts.media))
+    clips[1]!.setLength(125)
+
+    expect(player.players.map((parts) => parts.media.id)).toEqual(['Media0', 'Media1'])
+    container.querySelectorAll<HTMLElement>('.play')[1]!.click()
+    expect(clips[1]!.paused).toBe(false)
+    expect(onStart.mock.calls).toEqual([[1]])
+    expect(container.querySelectorAll('.all_time')[1]!.textContent).toBe('00:15')
+    clips[1]!.end()
+    expect(container.querySelectorAll('.play')[1]!.classList.contains('pause')).toBe(false)
+  })
+})

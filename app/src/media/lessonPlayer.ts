@@ -31,6 +31,10 @@ export interface LessonPlayerOptions {
   oneStepBinding?: boolean
   /** A clip whose loop is on starts again at its end (the default); off: every clip stops at its end. */
   loopAtEnd?: boolean
+  /** Off: starting a clip leaves its total time as the blocks wrote it (their own lengths). */
+  writeTotalTime?: boolean
+  /** Told each time player k starts playing. */
+  onStart?(k: number): void
 }
 
 export interface LessonPlayerDeps {
@@ -53,7 +57,8 @@ export interface PlayerParts {
   progressArea: HTMLElement
   track: HTMLElement
   fill: HTMLElement
-  loopToggle: HTMLElement
+  /** Blocks of a screen's own template may go without one. */
+  loopToggle?: HTMLElement
   allTime: HTMLElement
   bar: HTMLElement
 }
@@ -113,7 +118,9 @@ function partsOf(block: Element): PlayerParts | undefined {
     allTime: find('.all_time'),
     bar: find('.exp_progress_bar'),
   }
-  return Object.values(parts).every(Boolean) ? (parts as PlayerParts) : undefined
+  const { loopToggle, ...required } = parts
+  if (!Object.values(required).every(Boolean)) return undefined
+  return { ...(required as Omit<PlayerParts, 'loopToggle'>), loopToggle: loopToggle ?? undefined }
 }
 
 const isKnownLength = (duration: number) => Number.isFinite(duration) && duration > 0
@@ -248,7 +255,8 @@ export function createLessonPlayer(options: LessonPlayerOptions, deps: LessonPla
     })
     setLook(k, true)
     showTimes(parts, true)
-    parts.allTime.textContent = totalTimeText(media.duration)
+    if (options.writeTotalTime ?? true) parts.allTime.textContent = totalTimeText(media.duration)
+    options.onStart?.(k)
     deps.mediaSession?.playing(
       { title: player.title, cover: player.CoverImage ?? themeImage(APP_PICTURE) },
       controls,
@@ -309,15 +317,12 @@ export function createLessonPlayer(options: LessonPlayerOptions, deps: LessonPla
   }
 
   function toggleLoop(k: number) {
-    const parts = players[k]
-    if (!parts) return
-    const icon =
-      parts.loopToggle.firstElementChild instanceof HTMLElement
-        ? parts.loopToggle.firstElementChild
-        : parts.loopToggle
+    const toggle = players[k]?.loopToggle
+    if (!toggle) return
+    const icon = toggle.firstElementChild instanceof HTMLElement ? toggle.firstElementChild : toggle
     const on = !player.loop[k]
     icon.style.backgroundImage = picture(on ? LOOP_ON_PICTURE : LOOP_OFF_PICTURE)
-    parts.loopToggle.setAttribute('aria-pressed', String(on))
+    toggle.setAttribute('aria-pressed', String(on))
     player.loopArr(k, on)
   }
 
@@ -360,7 +365,7 @@ export function createLessonPlayer(options: LessonPlayerOptions, deps: LessonPla
         if (boundButtons.has(parts.play)) return
         boundButtons.add(parts.play)
         parts.play.addEventListener('click', () => player.expPlay(k))
-        parts.loopToggle.addEventListener('click', () => toggleLoop(k))
+        parts.loopToggle?.addEventListener('click', () => toggleLoop(k))
       })
     },
 

@@ -1,10 +1,9 @@
 import { expect, type Page } from '@playwright/test'
 import { expectScreen, screen, test } from './app'
 import { api, openAsDemoParent } from './family'
+import { BINDING_MS, clip, media, part, playButton, playFor } from './player'
 
 const HELLO = 'Hello! 打招呼'
-/** The controls answer 500 ms after the content is on the page. */
-const BINDING_MS = 600
 
 interface StudyItem {
   ContentId: number
@@ -12,16 +11,6 @@ interface StudyItem {
   ContentName: string
   StudyStatus: number
 }
-
-const media = (page: Page, k: number) => screen(page).locator('.exp_media').nth(k)
-const playButton = (page: Page, k: number) => screen(page).locator('.exp_progress_bar .play').nth(k)
-const part = (page: Page, selector: string, k: number) => screen(page).locator(selector).nth(k)
-const clip = (page: Page, k: number) =>
-  media(page, k).evaluate((element: HTMLMediaElement) => ({
-    paused: element.paused,
-    time: element.currentTime,
-    duration: element.duration,
-  }))
 
 /** Opens a study item of the demo child's list by its name, straight at its address. */
 async function openStudyItem(page: Page, name: string) {
@@ -43,12 +32,6 @@ async function openStudyItem(page: Page, name: string) {
   await expectScreen(page, 'forum.study-detail')
   await expect(media(page, 0)).toHaveAttribute('id', 'Media0')
   await page.waitForTimeout(BINDING_MS)
-}
-
-/** Plays clip k and waits until it has really played for a while. */
-async function playFor(page: Page, k: number, seconds: number) {
-  await playButton(page, k).click()
-  await expect.poll(async () => (await clip(page, k)).time, { timeout: 8000 }).toBeGreaterThan(seconds)
 }
 
 test.describe('a study item with its players', () => {

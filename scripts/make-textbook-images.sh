@@ -90,12 +90,11 @@ convert -size 128x128 xc:none -fill white -draw "ellipse 42 96 18 14 0 360" -dra
   -draw "rectangle 52 24 62 96" -draw "rectangle 108 12 118 84" -draw "polygon 52 24 118 12 118 34 52 46" \
   -resize 32x32 -strip "PNG32:$out/media.png"
 
-# The experience videos' poster: a 16:9 still with a play mark.
-convert -size 960x540 gradient:'#7fd87a-#3fa83a' \
-  -fill 'rgba(255,255,255,0.18)' -draw "circle 150 430 150 250" -draw "circle 840 120 840 10" \
-  -fill 'rgba(255,255,255,0.9)' -draw "circle 480 250 480 170" \
-  -fill "$green" -draw "polygon 452 204 452 296 528 250" \
-  -font "$font" -pointsize 52 -fill white -gravity south -annotate +0+50 'Kavanu 课程体验' \
-  -strip -quality 85 "$out/video.png"
+# The experience videos' poster: a 16:9 still with a play mark, nothing in the control bar's place.
+convert -size 640x360 xc:'#5dcf56' \
+  -fill 'rgba(255,255,255,0.18)' -draw "circle 100 300 100 180" -draw "circle 560 70 560 0" \
+  -fill 'rgba(255,255,255,0.9)' -draw "circle 320 150 320 96" \
+  -fill "$green" -draw "polygon 302 119 302 181 352 150" \
+  -strip "PNG8:$out/video.png"
 
 echo "textbook pictures written to $out"

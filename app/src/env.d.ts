@@ -18,6 +18,11 @@ interface ImportMetaEnv {
   /** The operating company's full and short names in the consent text. */
   readonly VITE_COMPANY_NAME?: string
   readonly VITE_COMPANY_SHORT_NAME?: string
+  /** The experience page's sample song and video, and their lengths as the page shows them. */
+  readonly VITE_EXPERIENCE_SONG_URL?: string
+  readonly VITE_EXPERIENCE_VIDEO_URL?: string
+  readonly VITE_EXPERIENCE_SONG_LENGTH?: string
+  readonly VITE_EXPERIENCE_VIDEO_LENGTH?: string
 }
 
 interface Window {

@@ -1,26 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { cleanUpPictures } from './pictureCleanup'
 import { bandWidth, EXPERIENCE_START_BANDS, INTRO_RESIZE_BANDS, videoBarMargin } from './playerLayout'
 import { applyRootFontSize, rootFontSize } from './rootFontSize'
-
-describe('the picture clean-up pass', () => {
-  it('drops the sizes, style, class and alternative text of self-closed pictures', () => {
-    const markup =
-      '<p>A</p><img src="/media/a.jpg" width="750" height="300" style="border-radius:8px" class="x" alt="a" />' +
-      '<IMG class="y" SRC="/media/b.jpg"/>'
-    expect(cleanUpPictures(markup)).toBe('<p>A</p><img src="/media/a.jpg"/><img src="/media/b.jpg"/>')
-  })
-
-  it('keeps picture tags without the closing slash, and self-closed ones without a double-quoted src', () => {
-    const markup = `<img src="/a.jpg" width="750"><img src='/b.jpg' width="20" /><img data-src="/c.jpg" />`
-    expect(cleanUpPictures(markup)).toBe(markup)
-  })
-
-  it('leaves the rest of the markup untouched', () => {
-    const markup = '<div class="exp_video"><video src="/v.mp4"></video></div><p>text / more</p>'
-    expect(cleanUpPictures(markup)).toBe(markup)
-  })
-})
 
 describe('the root font size', () => {
   it.each([

@@ -41,7 +41,7 @@ export function videoBarMargin(windowWidth: number): string | undefined {
   return undefined
 }
 
-/** The inline height of an experience video: a 0.56363 share of the room the outer block leaves it. */
-export function experienceVideoHeight(windowWidth: number, horizontalPadding: number): number {
-  return 0.56363 * (windowWidth - horizontalPadding)
+/** The inline height of an experience video: a 0.56363 share of the room its block leaves it. */
+export function experienceVideoHeight(blockWidth: number, horizontalPadding: number): number {
+  return 0.56363 * (blockWidth - horizontalPadding)
 }

@@ -44,7 +44,8 @@ export function freeList(
     kind: 'video',
 
     toDetail(content) {
-      widget.toJump({ route: 'forum.contentDetail', option: { contentid: content.ContentId } })
+      // Entered only forward and left only back: each entry is a fresh build that fetches the item again.
+      widget.toJump({ route: 'forum.contentDetail', option: { contentid: content.ContentId }, reload: true })
     },
   })
 

@@ -59,7 +59,7 @@ export const routeMap = [
     templateId: 'about/tp/experiencee',
     kept: false,
     title: '课程体验',
-    screen: placeholder,
+    screen: () => import('../../about/tp/experiencee.vue'),
   },
   {
     name: 'forum.user',
@@ -147,7 +147,7 @@ export const routeMap = [
     templateId: 'about/tp/index',
     kept: true,
     title: '课程介绍',
-    screen: placeholder,
+    screen: () => import('../../about/tp/index.vue'),
   },
   {
     name: 'forum.loginIndex',
@@ -251,7 +251,7 @@ export const routeMap = [
     templateId: 'baby/tp/book_detail',
     kept: false,
     title: '课本详情',
-    screen: placeholder,
+    screen: () => import('../../baby/tp/book_detail.vue'),
   },
   {
     name: 'forum.freeList',
@@ -267,7 +267,7 @@ export const routeMap = [
     templateId: 'free/tp/contentDetail',
     kept: true,
     title: '资源详情',
-    screen: placeholder,
+    screen: () => import('../../free/tp/contentDetail.vue'),
   },
   {
     name: 'forum.zumilo',

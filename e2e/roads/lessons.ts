@@ -12,12 +12,6 @@ interface Child {
   BabyId: number
   Class?: { ClassName?: string }
 }
-interface StudyItem {
-  ContentId: number
-  StudyContentId: number
-  ContentName: string
-  StudyStatus: number
-}
 
 /** The first clip of the screen on view: where it is and whether it plays. */
 const firstClip = (app: AppDriver) =>
@@ -28,7 +22,7 @@ const firstClip = (app: AppDriver) =>
   }, undefined)
 
 /**
- * The demo parent opens the study item "Hello! 打招呼" of the child in 大一班, taps the video's play button
+ * The demo parent opens the daily study list of the child in 大一班, taps "Hello! 打招呼", taps the video's play button
  * and, while it plays, taps the middle of its track: the clip goes on from half way.
  */
 export async function studyClipPlaysAndSeeks(app: AppDriver) {
@@ -36,16 +30,18 @@ export async function studyClipPlaysAndSeeks(app: AppDriver) {
   const { BabyList } = await post<{ BabyList: Child[] }>(app, 'getBabyList')
   const child = BabyList.find((entry) => entry.Class?.ClassName === '大一班') ?? BabyList[0]!
   await widgetCall(app, 'setBabyInfo', child)
-  const filter = { BabyId: child.BabyId, Type: 4, UnitOrder: 0, TimeOrder: '', PageIndex: 1, PageSize: 9999 }
-  const { StudyList } = await post<{ StudyList: StudyItem[] }>(app, 'getStudyList', filter)
-  const item = StudyList.find((entry) => entry.ContentName === HELLO && Number(entry.StudyStatus) >= 0)
-  if (!item) throw new Error(`no study item ${HELLO}`)
-  const option = {
-    ContentId: `${item.ContentId}`,
-    StudyContentId: `${item.StudyContentId}`,
-    ContentName: HELLO,
-  }
-  await widgetCall(app, 'toJump', { route: 'forum.study-detail', option })
+  await widgetCall(app, 'toJump', { route: 'forum.today-study' })
+  await expectScreen(app, 'forum.today-study')
+  const name = await locate(app, { css: '.dated-name', text: HELLO })
+  const dateShown = () =>
+    app.run(
+      (css) => document.querySelector(css)?.closest('.dated-row')?.querySelector('.dated-date')?.textContent,
+      name,
+    )
+  // The server's "yyyy-MM-dd HH:mm:ss" cut to its date part.
+  expect(await dateShown()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+  await app.screenshot('study-list')
+  await app.tap(name)
 
   await expectScreen(app, 'forum.study-detail')
   expect(await textOf(app, { css: '.bar-title' })).toBe(HELLO)

@@ -3,6 +3,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { precompress } from './precompress'
+import { preloadScreen } from './preloadScreen'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -76,6 +78,9 @@ export default defineConfig(({ mode }) => {
       }),
       hostSettings(env.VITE_HYBRID_APP ?? '', env.VITE_APP_VERSION ?? ''),
       buildStamp(),
+      // The first screen of a first visit.
+      preloadScreen('/src/baby/tp/start.vue'),
+      precompress(),
     ],
     build: {
       outDir: '../dist/app',

@@ -1,7 +1,13 @@
-// Runs every benchmark: the size of what the first screen loads, then the server's throughput.
+// Runs every benchmark: the size of what the first screen loads, the intro's time to show on a slow link,
+// then the server's throughput.
 import { spawnSync } from 'node:child_process'
 
-for (const script of ['scripts/bench-bundle.ts', 'scripts/bench-server.ts']) {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', script], { stdio: 'inherit' })
+for (const [script, ...args] of [
+  ['scripts/bench-bundle.ts'],
+  // The build that the bundle bench just made.
+  ['scripts/bench-intro.ts', '--reuse'],
+  ['scripts/bench-server.ts'],
+]) {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', script, ...args], { stdio: 'inherit' })
   if (run.status !== 0) process.exit(run.status ?? 1)
 }

@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto'
+import zlib from 'node:zlib'
+import fastifyCompress from '@fastify/compress'
 import Fastify, {
   type FastifyBaseLogger,
   type FastifyError,
@@ -15,6 +17,9 @@ import { Refusal, type Endpoint, type EndpointContext } from './http/endpoint.js
 import { encodeReply } from './http/jsonText.js'
 import { endpoints } from './endpoints.js'
 import { registerStaticFiles } from './static/files.js'
+
+/** Replies smaller than this go uncompressed: the saving would not pay for the work. */
+const COMPRESS_FROM_BYTES = 1024
 
 export interface AppDeps {
   config: Config
@@ -87,6 +92,16 @@ export async function buildApp(deps: AppDeps, options: FastifyServerOptions = {}
   })
 
   allowOrigins(app, deps.config.corsOrigins)
+  // Before the file routes, which it must see; their precompressed files already carry an encoding.
+  await app.register(fastifyCompress, {
+    global: true,
+    globalDecompression: false,
+    threshold: COMPRESS_FROM_BYTES,
+    encodings: ['br', 'gzip'],
+    // Replies are compressed as they go: a quick level, not brotli's slow best.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  })
   const byName = new Map<string, Endpoint>(endpoints.map((e) => [e.name, e]))
 
   // Anything else under /api/ (another method, a deeper path) is answered in the envelope too.

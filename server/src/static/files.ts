@@ -5,17 +5,24 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Config } from '../config.js'
 import { uploadsDir } from '../uploads/store.js'
+import { appPagePolicy } from './pagePolicy.js'
 
 type SetHeaders = (reply: FastifyReply, filePath: string) => void
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60
 
-// Vite names built assets by their content hash, so they never change under the same name.
-const appHeaders: SetHeaders = (reply, filePath) => {
-  const hashed = filePath.includes(`${path.sep}assets${path.sep}`)
-  reply.header('Cache-Control', hashed ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache')
-  reply.header('X-Content-Type-Options', 'nosniff')
-}
+// Vite names built assets by their content hash, so they never change under the same name. The page
+// itself is checked again on every visit and carries its policy.
+const appHeaders =
+  (pagePolicy: string): SetHeaders =>
+  (reply, filePath) => {
+    // With `preCompressed` the file is the `.br` or `.gz` copy; its headers are those of the original.
+    const original = filePath.replace(/\.(?:br|gz)$/, '')
+    const hashed = original.includes(`${path.sep}assets${path.sep}`)
+    reply.header('Cache-Control', hashed ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache')
+    reply.header('X-Content-Type-Options', 'nosniff')
+    if (path.basename(original) === 'index.html') reply.header('Content-Security-Policy', pagePolicy)
+  }
 
 const cachedFor =
   (seconds: number): SetHeaders =>
@@ -68,13 +75,17 @@ export async function registerStaticFiles(app: FastifyInstance, config: Config):
     index: false,
     setHeaders: cachedFor(30 * 24 * 60 * 60),
   })
-  if (fs.existsSync(config.appDir)) {
+  const page = path.join(config.appDir, 'index.html')
+  if (fs.existsSync(page)) {
     await app.register(fastifyStatic, {
       ...shared,
       root: config.appDir,
       prefix: '/',
-      index: 'index.html',
-      setHeaders: appHeaders,
+      // A list: with `preCompressed`, @fastify/static finds the index only in a list.
+      index: ['index.html'],
+      // The build writes `.br` and `.gz` copies beside its text files.
+      preCompressed: true,
+      setHeaders: appHeaders(appPagePolicy(config, fs.readFileSync(page, 'utf8'))),
     })
   }
 }

@@ -1,12 +1,18 @@
 import fs from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
+import { createHash } from 'node:crypto'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { babies, listRequest } from '../family/fixtures.js'
 import { startTestServer, type TestServer } from '../helper.js'
 
 let server: TestServer
 let fixtures: string
 const clip = Buffer.alloc(1000, 7)
+const hostSettings = "window.isHybridCreatePhoneApp = ''"
+const page = `<!doctype html><title>app</title><script>${hostSettings}</script><script type="module" src="./assets/index-3f2a1b.js"></script>`
+const script = `console.log(${'1 + '.repeat(2000)}1)`
 
 beforeAll(async () => {
   fixtures = await fs.mkdtemp(path.join(os.tmpdir(), 'kavanu-static-'))
@@ -19,8 +25,11 @@ beforeAll(async () => {
     ...['hello.mp3', 'hello.ogg', 'hello.jpg', 'hello.png', '.secret'].map((name) =>
       fs.writeFile(path.join(media, name), 'x'),
     ),
-    fs.writeFile(path.join(app, 'index.html'), '<!doctype html><title>app</title>'),
-    fs.writeFile(path.join(app, 'assets', 'index-3f2a1b.js'), 'console.log(1)'),
+    fs.writeFile(path.join(app, 'index.html'), page),
+    fs.writeFile(path.join(app, 'assets', 'index-3f2a1b.js'), script),
+    // The copies that the build writes beside its files.
+    fs.writeFile(path.join(app, 'assets', 'index-3f2a1b.js.br'), brotliCompressSync(script)),
+    fs.writeFile(path.join(app, 'assets', 'index-3f2a1b.js.gz'), gzipSync(script)),
     fs.writeFile(path.join(app, 'assets', 'index-3f2a1b.css'), 'body{}'),
   ])
   server = await startTestServer({ mediaDir: media, appDir: app })
@@ -93,5 +102,65 @@ describe('static files', () => {
   it('keeps index.html fresh and caches hashed assets for long', async () => {
     expect((await get('/')).headers['cache-control']).toBe('no-cache')
     expect((await get('/assets/index-3f2a1b.js')).headers['cache-control']).toContain('immutable')
+  })
+})
+
+describe('the app page and its files', () => {
+  it('carries a policy that allows its own inline script by hash and no framing', async () => {
+    const policy = (await get('/')).headers['content-security-policy'] as string
+    const hash = createHash('sha256').update(hostSettings).digest('base64')
+    expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}'`)
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/)
+    expect(policy).toContain("frame-ancestors 'none'")
+    expect(policy).toContain("object-src 'none'")
+    expect((await get('/assets/index-3f2a1b.js')).headers['content-security-policy']).toBeUndefined()
+  })
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('sends the %s copy that the build made, with the headers of the original', async (encoding, decode) => {
+    const response = await get('/assets/index-3f2a1b.js', { 'accept-encoding': encoding })
+    expect(response.headers['content-encoding']).toBe(encoding)
+    expect(response.headers['content-type']).toContain('javascript')
+    expect(response.headers['cache-control']).toContain('immutable')
+    expect(response.headers.vary).toContain('accept-encoding')
+    expect(decode(response.rawPayload).toString()).toBe(script)
+  })
+
+  it('sends the plain file to a client that takes no compression', async () => {
+    const response = await get('/assets/index-3f2a1b.js')
+    expect(response.headers['content-encoding']).toBeUndefined()
+    expect(response.body).toBe(script)
+  })
+})
+
+describe('API replies', () => {
+  const post = (endpoint: string, payload: object, encoding: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: `/api/${endpoint}`,
+      payload,
+      headers: { 'accept-encoding': encoding },
+    })
+
+  it('are compressed above a small size for a client that takes it', async () => {
+    const header = await server.login()
+    const response = await post(
+      'getStudyList',
+      { ...listRequest(babies.demoActive, { PageSize: 9999 }), Header: header },
+      'br, gzip',
+    )
+    expect(response.headers['content-encoding']).toBe('br')
+    const reply = JSON.parse(brotliDecompressSync(response.rawPayload).toString()) as {
+      Response: { Ack: string }
+    }
+    expect(reply.Response.Ack).toBe('Success')
+  })
+
+  it('go as they are when they are small', async () => {
+    const response = await post('getAppVer', { AppType: 1 }, 'br, gzip')
+    expect(response.headers['content-encoding']).toBeUndefined()
+    expect(response.json()).toMatchObject({ VerNum: expect.any(String) })
   })
 })

@@ -1,0 +1,130 @@
+// Time until the intro shows on a fresh visit in Chromium, over an emulated slow 4G link
+// (1.6 Mbps down, 750 kbps up, 150 ms latency), with and without the compression the server offers.
+// Serves dist/app (builds it first unless `--reuse` is given and a build exists).
+import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import fs from 'node:fs/promises'
+import os from 'node:os'
+import path from 'node:path'
+import { chromium, type CDPSession } from '@playwright/test'
+import { buildApp } from '../server/src/app.js'
+import { loadConfig } from '../server/src/config.js'
+import { openDatabase } from '../server/src/db/database.js'
+import { migrateToLatest } from '../server/src/db/migrate.js'
+
+const TARGET_MS = 1000
+const RUNS = 3
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+}
+const appDir = path.resolve('dist/app')
+
+if (!process.argv.includes('--reuse') || !existsSync(path.join(appDir, 'index.html'))) {
+  const build = spawnSync('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  })
+  if (build.status !== 0) process.exit(build.status ?? 1)
+}
+
+interface Visit {
+  /** From the start of the navigation until the intro screen is on the screen. */
+  shownMs: number
+  /** Until its first picture is painted too. */
+  pictureMs: number
+  /** Bytes that went over the link until then, and of them the page, its code and its styles. */
+  transferred: number
+  code: number
+}
+
+// Runs in the page: notes the first frame on which the intro's first picture is complete and visible.
+// A text, so that the loader's helpers never enter the page.
+const watchIntro = `(() => {
+  const check = () => {
+    const intro = document.querySelector('.intro')
+    if (intro && intro.getClientRects().length > 0) window.introShownAt ??= performance.now()
+    const picture = document.querySelector('.intro .intro-picture')
+    const painted = picture && picture.complete && picture.naturalWidth > 0 && picture.getClientRects().length > 0
+    if (painted) window.pictureShownAt = performance.now()
+    else requestAnimationFrame(check)
+  }
+  requestAnimationFrame(check)
+})()`
+
+async function visit(url: string, compressed: boolean): Promise<Visit> {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true })
+    const page = await context.newPage()
+    const cdp: CDPSession = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+    // A client that takes no compression gets every file as it is, as the server sent them before.
+    if (!compressed)
+      await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } })
+    let transferred = 0
+    let code = 0
+    const types = new Map<string, string>()
+    cdp.on('Network.responseReceived', (event: { requestId: string; type: string }) => {
+      types.set(event.requestId, event.type)
+    })
+    cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
+      transferred += event.encodedDataLength
+      if (['Document', 'Script', 'Stylesheet'].includes(types.get(event.requestId) ?? '')) {
+        code += event.encodedDataLength
+      }
+    })
+    await page.addInitScript({ content: watchIntro })
+    await page.goto(url, { waitUntil: 'commit' })
+    type Marks = { introShownAt?: number; pictureShownAt?: number }
+    // Functions, not texts: the page's policy forbids evaluating texts.
+    await page.waitForFunction(() => (window as Marks).pictureShownAt !== undefined, null, {
+      timeout: 30_000,
+    })
+    const [shownMs, pictureMs] = await page.evaluate(() => {
+      const start = performance.getEntriesByType('navigation')[0]?.startTime ?? 0
+      const marks = window as Marks
+      return [(marks.introShownAt ?? 0) - start, (marks.pictureShownAt ?? 0) - start]
+    })
+    return { shownMs, pictureMs, transferred, code }
+  } finally {
+    await browser.close()
+  }
+}
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(0)
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+
+const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'kavanu-bench-intro-'))
+const config = { ...loadConfig({}), dataDir, appDir }
+const db = openDatabase(dataDir)
+await migrateToLatest(db)
+const app = await buildApp({ config, db, sms: { send: async () => undefined } }, { logger: false })
+try {
+  const address = await app.listen({ host: '127.0.0.1', port: 0 })
+  console.log(`intro on slow 4G (1.6 Mbps, 150 ms), fresh visit, median of ${RUNS}:`)
+  let met = false
+  for (const compressed of [false, true]) {
+    const visits: Visit[] = []
+    for (let i = 0; i < RUNS; i++) visits.push(await visit(`${address}/`, compressed))
+    const shown = median(visits.map((v) => v.shownMs))
+    const picture = median(visits.map((v) => v.pictureMs))
+    const bytes = median(visits.map((v) => v.transferred))
+    const code = median(visits.map((v) => v.code))
+    const name = compressed ? 'compressed (brotli or gzip)' : 'uncompressed'
+    const ms = (value: number) => `${Math.round(value).toString().padStart(5)} ms`
+    console.log(
+      `${name.padEnd(28)} intro shown ${ms(shown)}, its first picture ${ms(picture)}; ` +
+        `${kb(code)} KB of page, code and styles, ${kb(bytes)} KB in all by then`,
+    )
+    if (compressed) met = shown < TARGET_MS
+  }
+  console.log(`target: intro shown in under ${TARGET_MS} ms when compressed: ${met ? 'met' : 'MISSED'}`)
+} finally {
+  await app.close()
+  await db.destroy()
+  await fs.rm(dataDir, { recursive: true, force: true })
+}

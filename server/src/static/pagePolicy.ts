@@ -1,0 +1,38 @@
+import { createHash } from 'node:crypto'
+import type { Config } from '../config.js'
+
+/** The CSP source of each inline script of a page (its host settings, its import map), by its hash. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = []
+  for (const [, attributes = '', body = ''] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(attributes)) continue
+    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`)
+  }
+  return hashes
+}
+
+/**
+ * The Content-Security-Policy of the app's page: scripts only from this server and the page's own inline
+ * scripts as built, no plug-ins, and no page of another site may frame it. Pictures and clips may also
+ * come from elsewhere over HTTPS (a CDN under `PUBLIC_URL`, the operator's pictures).
+ */
+export function appPagePolicy(config: Config, html: string): string {
+  const api = config.publicUrl ? ` ${new URL(config.publicUrl).origin}` : ''
+  return [
+    "default-src 'self'",
+    // QR decoders may run WebAssembly; that allows no script text of its own.
+    `script-src 'self' 'wasm-unsafe-eval' ${inlineScriptHashes(html).join(' ')}`.trimEnd(),
+    // Vue and Vant set style attributes.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "media-src 'self' blob: https:",
+    "font-src 'self' data:",
+    `connect-src 'self'${api}`,
+    "worker-src 'self' blob:",
+    "frame-src 'self' https:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+}

@@ -79,14 +79,19 @@ async function visit(url: string, compressed: boolean): Promise<Visit> {
     })
     await page.addInitScript({ content: watchIntro })
     await page.goto(url, { waitUntil: 'commit' })
-    type Marks = { introShownAt?: number; pictureShownAt?: number }
-    // Functions, not texts: the page's policy forbids evaluating texts.
-    await page.waitForFunction(() => (window as Marks).pictureShownAt !== undefined, null, {
+    // Functions, not texts: the page's policy forbids evaluating texts. They run in the page, whose
+    // global holds the marks and the navigation's timing.
+    type Page = {
+      introShownAt?: number
+      pictureShownAt?: number
+      performance: { getEntriesByType(type: string): { startTime: number }[] }
+    }
+    await page.waitForFunction(() => (globalThis as unknown as Page).pictureShownAt !== undefined, null, {
       timeout: 30_000,
     })
     const [shownMs, pictureMs] = await page.evaluate(() => {
-      const start = performance.getEntriesByType('navigation')[0]?.startTime ?? 0
-      const marks = window as Marks
+      const marks = globalThis as unknown as Page
+      const start = marks.performance.getEntriesByType('navigation')[0]?.startTime ?? 0
       return [(marks.introShownAt ?? 0) - start, (marks.pictureShownAt ?? 0) - start]
     })
     return { shownMs, pictureMs, transferred, code }
@@ -100,7 +105,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'kavanu-bench-intro-'))
 const config = { ...loadConfig({}), dataDir, appDir }
-const db = openDatabase(dataDir)
+const db = openDatabase(config)
 await migrateToLatest(db)
 const app = await buildApp({ config, db, sms: { send: async () => undefined } }, { logger: false })
 try {

@@ -13,6 +13,7 @@ import type { Db } from './db/database.js'
 import { resolveCaller } from './accounts/sessions.js'
 import type { SmsSender } from './accounts/sms.js'
 import { allowOrigins } from './http/cors.js'
+import { isRecord } from './http/records.js'
 import { Refusal, type Endpoint, type EndpointContext } from './http/endpoint.js'
 import { encodeReply } from './http/jsonText.js'
 import { endpoints } from './endpoints.js'
@@ -114,7 +115,7 @@ export async function buildApp(deps: AppDeps, options: FastifyServerOptions = {}
     // Replies carry session tokens and personal data: never kept by a cache on the way.
     void reply.header('Cache-Control', 'no-store')
     const body: unknown = request.body
-    const caller = await resolveCaller(deps.db, (body as { Header?: unknown } | null)?.Header)
+    const caller = await resolveCaller(deps.db, isRecord(body) ? body.Header : undefined)
     const state = caller !== null
     const endpoint = byName.get(request.params.name)
     if (!endpoint) return reply.code(404).send(envelope('Failure', state, { Message: 'unknown endpoint' }))

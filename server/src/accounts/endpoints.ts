@@ -1,12 +1,19 @@
 import { z } from 'zod'
 import { defineEndpoint, Refusal, type Endpoint } from '../http/endpoint.js'
-import { code, id, phone, text } from '../http/fields.js'
+import { code, id, text } from '../http/fields.js'
 import { publicAddress } from '../http/urls.js'
 import { discardPicture, storePicture } from '../uploads/store.js'
 import { hashPassword, verifyPassword } from './passwords.js'
 import { accountFields, loginReply } from './replies.js'
 import { loginGate } from './loginGate.js'
-import { assertPasswordLength, EMAIL_PATTERN, PHONE_PATTERN, passwordLengthFits } from './rules.js'
+import {
+  assertPasswordLength,
+  EMAIL_PATTERN,
+  passwordLengthFits,
+  PHONE_PATTERN,
+  PHONE_REFUSED,
+  phoneField,
+} from './rules.js'
 import { createSession, endOtherSessions, endSession, resetAllowed } from './sessions.js'
 import { CODE_TTL_MS, consumeCode, issueCode } from './smsCodes.js'
 import {
@@ -43,7 +50,7 @@ const getLogin = defineEndpoint({
 
 const sendPhoneCode = defineEndpoint({
   name: 'sendPhoneCode',
-  body: { Phone: phone },
+  body: { Phone: phoneField },
   login: false,
   async handler({ Phone }, { db, sms, config, clientAddress }) {
     const registered = await findUserByPhone(db, Phone)
@@ -156,7 +163,7 @@ const setUserPhone = defineEndpoint({
   body: { Phone: typedPhone, PhoneCode: typedCode },
   login: true,
   async handler({ Phone, PhoneCode }, { db, config, caller }) {
-    if (!PHONE_PATTERN.test(Phone)) throw new Refusal('手机号码格式不合法')
+    if (!PHONE_PATTERN.test(Phone)) throw new Refusal(PHONE_REFUSED)
     const holder = await findUserByPhone(db, Phone)
     if (holder?.id === caller.userId) throw new Refusal('新手机号与当前手机号相同')
     if (holder) return { ErrorCode: 1 }

@@ -1,6 +1,11 @@
+import { z } from 'zod'
 import { Refusal } from '../http/endpoint.js'
 
 export const PHONE_PATTERN = /^1\d{10}$/
+export const PHONE_REFUSED = '手机号码格式不合法'
+
+/** A request field that must be a mobile number. */
+export const phoneField = z.string().regex(PHONE_PATTERN, PHONE_REFUSED)
 // The same rule as the app's email page, so that an address it accepts is never refused here.
 export const EMAIL_PATTERN = /^[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+$/
 

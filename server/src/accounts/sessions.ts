@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/database.js'
 import { prepared, type Params } from '../db/prepared.js'
 import type { Caller } from '../http/endpoint.js'
+import { isRecord } from '../http/records.js'
 
 export const SESSION_DAYS = 30
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -64,8 +65,8 @@ const sessionQuery = prepared((db, p: Params<{ tokenHash: string }>) =>
 
 /** The caller that a request's `Header` names, or null when it names no valid session. */
 export async function resolveCaller(db: Db, header: unknown): Promise<Caller | null> {
-  if (typeof header !== 'object' || header === null) return null
-  const { UserId, Auth } = header as { UserId?: unknown; Auth?: unknown }
+  if (!isRecord(header)) return null
+  const { UserId, Auth } = header
   const userId = typeof UserId === 'string' && /^\d{1,12}$/.test(UserId) ? Number(UserId) : UserId
   if (typeof userId !== 'number' || !Number.isSafeInteger(userId) || userId <= 0) return null
   if (typeof Auth !== 'string' || Auth.length === 0 || Auth.length > 256) return null

@@ -1,4 +1,5 @@
 import type { z } from 'zod'
+import { isRecord } from './records.js'
 
 // Controls other than tab and line breaks, and the bidi embeddings, overrides and isolates, which can
 // make a name read differently from what it is.
@@ -17,7 +18,7 @@ export function refuseControlCharacters(
     if (CONTROL.test(value)) ctx.addIssue({ code: 'custom', message: CONTROL_REFUSED, path })
   } else if (Array.isArray(value)) {
     value.forEach((item, i) => refuseControlCharacters(item, ctx, [...path, i]))
-  } else if (typeof value === 'object' && value !== null) {
+  } else if (isRecord(value)) {
     for (const [key, item] of Object.entries(value)) refuseControlCharacters(item, ctx, [...path, key])
   }
 }

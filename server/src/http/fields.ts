@@ -6,6 +6,4 @@ export const id = z.union([z.number().int().nonnegative(), z.string().regex(/^\d
 /** A flag or code that may come as a number or its decimal text. */
 export const code = z.union([z.number().int(), z.string().regex(/^-?\d{1,9}$/)]).transform(Number)
 
-export const phone = z.string().regex(/^1\d{10}$/, '手机号码格式不合法')
-
 export const text = (max: number) => z.string().max(max)

@@ -10,7 +10,7 @@ import { chromium, type CDPSession } from '@playwright/test'
 import { buildApp } from '../server/src/app.js'
 import { loadConfig } from '../server/src/config.js'
 import { openDatabase } from '../server/src/db/database.js'
-import { migrateToLatest } from '../server/src/db/migrate.js'
+import { migrateToLatest } from '../server/src/groups.js'
 
 const TARGET_MS = 1000
 const RUNS = 3

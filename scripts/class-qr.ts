@@ -3,7 +3,7 @@
 //   npm run class-qr -- <classId> [--new-key]
 import { loadConfig } from '../server/src/config.js'
 import { openDatabase } from '../server/src/db/database.js'
-import { migrateToLatest } from '../server/src/db/migrate.js'
+import { migrateToLatest } from '../server/src/groups.js'
 import { classQrTexts, replaceJoinKey } from '../server/src/family/classQr.js'
 
 const classId = Number(process.argv[2])

@@ -2,8 +2,7 @@ import cluster from 'node:cluster'
 import { buildApp } from './app.js'
 import { loadConfig, type Config } from './config.js'
 import { openDatabase } from './db/database.js'
-import { migrateToLatest } from './db/migrate.js'
-import { seedIfEmpty } from './db/seed.js'
+import { migrateToLatest, seedIfEmpty } from './groups.js'
 import { createSmsSender } from './accounts/sms.js'
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error))

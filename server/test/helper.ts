@@ -9,8 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { buildApp } from '../src/app.js'
 import { loadConfig, type Config } from '../src/config.js'
 import { openDatabase, type Db } from '../src/db/database.js'
-import { migrateToLatest } from '../src/db/migrate.js'
-import { seedIfEmpty } from '../src/db/seed.js'
+import { migrateToLatest, seedIfEmpty } from '../src/groups.js'
 import type { SmsSender } from '../src/accounts/sms.js'
 
 /** The `Header` record that the app adds to every request. */

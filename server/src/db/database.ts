@@ -3,7 +3,7 @@ import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely'
-import type { Database } from './schema.js'
+import type { Database } from '../schema.js'
 import { namedStatements } from './namedStatements.js'
 import { cachingStatements } from './statementCache.js'
 

@@ -1,14 +1,9 @@
 import { sql } from 'kysely'
-import type { Config } from '../config.js'
-import { seedAccounts } from '../accounts/seed.js'
-import { seedContent } from '../content/seed.js'
-import { seedFamily } from '../family/seed.js'
 import type { Db } from './database.js'
 import { atomically } from './transaction.js'
 
-/** Fills the demo data once, on the first start of an empty database, unless the settings turn it off. */
-export async function seedIfEmpty(db: Db, config: Config): Promise<void> {
-  if (!config.demoSeed) return
+/** Runs the seed once, in one transaction, on the first start of an empty database. */
+export async function seedOnce(db: Db, seed: (trx: Db) => Promise<void>): Promise<void> {
   await sql`CREATE TABLE IF NOT EXISTS seed_marker (done INTEGER PRIMARY KEY)`.execute(db)
   const marker = await sql<{ done: number }>`SELECT done FROM seed_marker LIMIT 1`.execute(db)
   if (marker.rows.length > 0) return
@@ -18,8 +13,6 @@ export async function seedIfEmpty(db: Db, config: Config): Promise<void> {
     const claimed =
       await sql`INSERT INTO seed_marker (done) VALUES (1) ON CONFLICT DO NOTHING RETURNING done`.execute(trx)
     if (claimed.rows.length === 0) return
-    const accounts = await seedAccounts(trx, config)
-    await seedContent(trx)
-    await seedFamily(trx, accounts)
+    await seed(trx)
   })
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema.js'
+import type { Database } from '../schema.js'
 
 /** The record a class QR code carries; `JoinKey` is the class's current key for joining it. */
 export interface GradeInfo {

@@ -1,7 +1,5 @@
 import type { Db } from '../db/database.js'
 import { continueIdsAfterRows } from '../db/portable.js'
-import type { SeededAccounts } from '../accounts/seed.js'
-import { DEMO_UNITS } from '../content/seed.js'
 import { MEDIA } from '../content/mediaCatalog.js'
 import { classQrTextsOf, type ClassQrTexts } from './classQr.js'
 import { daysFrom, localDate, localDateTime } from './clock.js'
@@ -136,14 +134,26 @@ const completedHomework = [2, 3]
 /** Study items that the demo child has opened, by plan position (the oldest ones). */
 const readStudy = [10, 11, 12, 13]
 
-const courseOfClass = new Map<number, keyof typeof DEMO_UNITS>(
-  classes.map((c) => [c.id, c.course_id as keyof typeof DEMO_UNITS]),
-)
+const courseOfClass = new Map<number, number>(classes.map((c) => [c.id, c.course_id]))
 
-function itemRows(plan: ItemPlan[], contentIds: number[], now: Date) {
+/** What the family seed builds on, from the seeds of the other groups (put together in `groups.ts`). */
+export interface FamilySeedInput {
+  /** The demo parent and the parent of a second family. */
+  demoUserId: number
+  otherUserId: number
+  /** Unit ids of each demo course, by course id. */
+  unitsOfCourse: Record<number, number[]>
+}
+
+function itemRows(
+  plan: ItemPlan[],
+  contentIds: number[],
+  now: Date,
+  unitsOfCourse: Record<number, number[]>,
+) {
   return plan.map((p) => {
     const at = daysFrom(now, p.day, p.hour)
-    const units = DEMO_UNITS[courseOfClass.get(p.classId)!]
+    const units = unitsOfCourse[courseOfClass.get(p.classId)!]!
     return {
       class_id: p.classId,
       unit_id: units[p.unitIndex % units.length]!,
@@ -156,7 +166,7 @@ function itemRows(plan: ItemPlan[], contentIds: number[], now: Date) {
 }
 
 /** Seeds the kindergarten, its classes, the two families' children and everything the classes hold. */
-export async function seedFamily(db: Db, accounts: SeededAccounts): Promise<void> {
+export async function seedFamily(db: Db, accounts: FamilySeedInput): Promise<void> {
   const now = new Date()
   await db.insertInto('kindergartens').values({ id: 1, name: 'Kavanu 阳光幼儿园' }).execute()
   await db.insertInto('classes').values(classes).execute()
@@ -242,8 +252,12 @@ export async function seedFamily(db: Db, accounts: SeededAccounts): Promise<void
       .executeTakeFirstOrThrow()
     contentIds.push(row.id)
   }
-  const studyIds = await addItems(db, 'study', itemRows(studyPlan, contentIds, now))
-  const homeworkIds = await addItems(db, 'homework', itemRows(homeworkPlan, contentIds, now))
+  const studyIds = await addItems(db, 'study', itemRows(studyPlan, contentIds, now, accounts.unitsOfCourse))
+  const homeworkIds = await addItems(
+    db,
+    'homework',
+    itemRows(homeworkPlan, contentIds, now, accounts.unitsOfCourse),
+  )
   const demoChild = FAMILY_DEMO.babies.demoActive
   await db
     .insertInto('study_reads')

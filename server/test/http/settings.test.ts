@@ -4,8 +4,7 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { loadConfig } from '../../src/config.js'
 import { openDatabase } from '../../src/db/database.js'
-import { migrateToLatest } from '../../src/db/migrate.js'
-import { seedIfEmpty } from '../../src/db/seed.js'
+import { migrateToLatest, seedIfEmpty } from '../../src/groups.js'
 
 const production = { NODE_ENV: 'production', SMS_SENDER: 'webhook' }
 

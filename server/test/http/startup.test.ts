@@ -1,8 +1,7 @@
 import { sql } from 'kysely'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openDatabase } from '../../src/db/database.js'
-import { migrateToLatest } from '../../src/db/migrate.js'
-import { seedIfEmpty } from '../../src/db/seed.js'
+import { migrateToLatest, seedIfEmpty } from '../../src/groups.js'
 import { startTestServer, testEngine, type TestServer } from '../helper.js'
 
 let server: TestServer | undefined

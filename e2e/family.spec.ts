@@ -4,6 +4,8 @@ import QRCode from 'qrcode'
 import { expectScreen, openApp, screen, test } from './app'
 import { demoClassQrTexts } from './classQr'
 import { DEMO_PASSWORD, DEMO_PHONE } from './family'
+import { bothChildrenOnTheHome } from './roads/family'
+import { playwrightApp } from './roads/playwright-app'
 
 const AGREED = { PHONEAPP_START: 'true', AgreementKVStu: 'true' }
 const FIXTURES = path.join(import.meta.dirname, 'fixtures')
@@ -84,17 +86,9 @@ test.describe('the family road of the demo parent', () => {
     await alert.getByRole('button', { name: '知道了！' }).click()
     await expect(alert).toBeHidden()
 
-    const xiaoming = card(page, '小明')
-    await expect(xiaoming.locator('.home-card-title')).toHaveText('小明（大一班）')
-    await expect(xiaoming.locator('.home-card-up')).toHaveText('升班')
-    await expect(xiaoming.locator('.home-card-course')).toContainText('Starter')
-    await expect(xiaoming.locator('.home-card-counts')).toHaveText(/课程所学\(\d+\)\s*作业\(\d+\)/)
-    await expect(xiaoming.locator('.home-card-counts em.red')).toHaveCount(2)
-    const xiaohong = card(page, '小红')
-    await expect(xiaohong.locator('.home-card-title')).toHaveText('小红（中二班）')
-    await expect(xiaohong.locator('.home-card-up')).toHaveCount(0)
-    await expect(screen(page).locator('.home-swipe .van-swipe-item')).toHaveCount(3)
-    await expect(screen(page).locator('.home-join')).toContainText('查看课本内容、课程所学、做作业')
+    await bothChildrenOnTheHome(playwrightApp(page))
+    // As seeded, both of 小明's counts are waiting.
+    await expect(card(page, '小明').locator('.home-card-counts em.red')).toHaveCount(2)
     await page.screenshot({ path: `${SHOTS}/home.png` })
 
     // The notice was handed out once: the rebuilt home shows no alert.

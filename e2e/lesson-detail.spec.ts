@@ -2,6 +2,8 @@ import { expect, type Page } from '@playwright/test'
 import { expectScreen, screen, test } from './app'
 import { api, openAsDemoParent } from './family'
 import { BINDING_MS, clip, media, part, playButton, playFor } from './player'
+import { playwrightApp } from './roads/playwright-app'
+import { studyClipPlaysAndSeeks } from './roads/lessons'
 
 const HELLO = 'Hello! 打招呼'
 
@@ -115,6 +117,12 @@ test.describe('a study item with its players', () => {
     }))
     expect(shown).toEqual({ title: HELLO, state: 'playing' })
   })
+})
+
+test("from the daily study list, an item's video plays and a tap at the middle of its track seeks there", async ({
+  page,
+}) => {
+  await studyClipPlaysAndSeeks(playwrightApp(page))
 })
 
 test('the clips are served in byte ranges, so a player can seek before the whole file is there', async ({

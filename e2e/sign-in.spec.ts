@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 import { expectScreen, openApp, screen, test } from './app'
+import { visitorOpensTheSongs } from './roads/free'
 import { playwrightApp } from './roads/playwright-app'
 import {
   AGREED,
@@ -131,11 +132,8 @@ test.describe('logging in', () => {
     expect(new URL(page.url()).hash).toBe('#/forum/user/reg.htm')
   })
 
-  test('the visitor entrance opens the free area without logging in', async ({ page }) => {
-    await openApp(page, { storage: AGREED })
-    await screen(page).getByText('游客入口').click()
-    await expectScreen(page, 'forum.zumilo')
-    expect(await stored(page, 'LOGIN')).toBeNull()
+  test('the visitor entrance opens the free area and its songs without logging in', async ({ page }) => {
+    await visitorOpensTheSongs(playwrightApp(page))
   })
 
   test('"忘记密码？" opens the reset page with the typed number', async ({ page }) => {

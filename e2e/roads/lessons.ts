@@ -1,25 +1,17 @@
 import { expect } from '@playwright/test'
 import type { AppDriver } from './driver'
+import { closePromotionAlerts } from './family'
 import { expectScreen, locate, textOf, waitFor } from './page'
+import { firstClip, playFirstClip } from './player'
 import { post, widgetCall } from './server'
 import { demoParentLogsIn } from './sign-in'
 
 const HELLO = 'Hello! 打招呼'
-/** The players' controls answer 500 ms after the content is on the page. */
-const BINDING_MS = 600
 
 interface Child {
   BabyId: number
   Class?: { ClassName?: string }
 }
-
-/** The first clip of the screen on view: where it is and whether it plays. */
-const firstClip = (app: AppDriver) =>
-  app.run(() => {
-    const screens = document.querySelectorAll('.nav-view > .app-screen')
-    const media = screens[screens.length - 1]?.querySelector<HTMLMediaElement>('.exp_media')
-    return { paused: media?.paused ?? true, time: media?.currentTime ?? 0, duration: media?.duration ?? NaN }
-  }, undefined)
 
 /**
  * The demo parent opens the daily study list of the child in 大一班, taps "Hello! 打招呼", taps the video's play button
@@ -27,6 +19,7 @@ const firstClip = (app: AppDriver) =>
  */
 export async function studyClipPlaysAndSeeks(app: AppDriver) {
   await demoParentLogsIn(app)
+  await closePromotionAlerts(app)
   const { BabyList } = await post<{ BabyList: Child[] }>(app, 'getBabyList')
   const child = BabyList.find((entry) => entry.Class?.ClassName === '大一班') ?? BabyList[0]!
   await widgetCall(app, 'setBabyInfo', child)
@@ -46,13 +39,7 @@ export async function studyClipPlaysAndSeeks(app: AppDriver) {
   await expectScreen(app, 'forum.study-detail')
   expect(await textOf(app, { css: '.bar-title' })).toBe(HELLO)
   await locate(app, { css: 'video.exp_media#Media0' })
-  await new Promise((resolve) => setTimeout(resolve, BINDING_MS))
-
-  const play = await locate(app, { css: '.exp_progress_bar .play' })
-  await app.tap(play)
-  await waitFor(async () => (await firstClip(app)).time > 0.6, true, 'the video playing past 0.6 s')
-  const look = () => app.run((css) => document.querySelector(css)?.classList.contains('pause'), play)
-  expect(await look()).toBe(true)
+  await playFirstClip(app, 0.6)
   expect(await textOf(app, { css: '.all_time' })).toMatch(/^00:0[1-9]$/)
 
   await app.tap(await locate(app, { css: '.exp_bar' }))

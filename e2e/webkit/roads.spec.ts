@@ -1,3 +1,4 @@
+import { bothChildrenOnTheHome, closePromotionAlerts } from '../roads/family'
 import { visitorOpensTheSongs } from '../roads/free'
 import { studyClipPlaysAndSeeks } from '../roads/lessons'
 import { serverTimesReadInThePage } from '../roads/filters'
@@ -13,6 +14,12 @@ test('the demo parent logs in', async ({ app }) => {
   await demoParentLogsIn(app)
 })
 
+test('the family home with both children', async ({ app }) => {
+  await demoParentLogsIn(app)
+  await closePromotionAlerts(app)
+  await bothChildrenOnTheHome(app)
+})
+
 // Chromium reads them in the unit tests' engine already.
 test('the display filters read server time texts in WebKit as in Chromium', async ({ app }) => {
   await serverTimesReadInThePage(app)
@@ -22,6 +29,6 @@ test('a study item whose clip plays and seeks', async ({ app }) => {
   await studyClipPlaysAndSeeks(app)
 })
 
-test('the free area as a visitor', async ({ app }) => {
+test('the free area as a visitor, with a playing song', async ({ app }) => {
   await visitorOpensTheSongs(app)
 })

@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest'
-import { prepared, type Params } from '../../src/db/prepared.js'
+import { prepared, preparedByShape, type Params } from '../../src/db/prepared.js'
 import { atomically } from '../../src/db/transaction.js'
 import { useTestServer } from '../helper.js'
 
@@ -8,11 +8,22 @@ const { server } = useTestServer()
 const unitIds = prepared((db, p: Params<{ courseId: number }>) => {
   // The stand-in is an SQL expression, not the number of a later run: no code can branch on it.
   expectTypeOf(p.courseId).not.toEqualTypeOf<number>()
+  // @ts-expect-error the comparison with a number that froze a filter at its first build
+  if (p.courseId === 0) throw new Error('a stand-in is never the value')
   return db.selectFrom('units').select('id').where('course_id', '=', p.courseId).orderBy('id')
 })
 
 const plainUnitIds = (courseId: number) =>
   server.db.selectFrom('units').select('id').where('course_id', '=', courseId).orderBy('id').execute()
+
+// A filter that only some runs apply belongs in the shape, which is a real value at build time.
+const unitsOfCourse = preparedByShape((db, p: Params<{ courseId: number }>, shape: { course: boolean }) =>
+  db
+    .selectFrom('units')
+    .select('id')
+    .$if(shape.course, (q) => q.where('course_id', '=', p.courseId))
+    .orderBy('id'),
+)
 
 describe('a prepared query', () => {
   it('binds the values of each run, as the same query built anew would', async () => {
@@ -36,4 +47,18 @@ describe('a prepared query', () => {
     expect(seen.at(-1)).toEqual({ id: 9001 })
     expect(await unitIds(server.db, { courseId: 2 })).toEqual(seen)
   })
+
+  it.each([1, 0, 2, 0])(
+    'drops or keeps a filter of the shape as Kysely does when built anew (course %i)',
+    async (courseId) => {
+      const plain = await server.db
+        .selectFrom('units')
+        .select('id')
+        .$if(courseId !== 0, (q) => q.where('course_id', '=', courseId))
+        .orderBy('id')
+        .execute()
+      expect(plain.length).toBeGreaterThan(0)
+      expect(await unitsOfCourse(server.db, { course: courseId !== 0 }, { courseId })).toEqual(plain)
+    },
+  )
 })

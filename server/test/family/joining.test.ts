@@ -46,6 +46,27 @@ describe('setAddClass', () => {
     expect((await babyList(server, other)).Total).toBe(1)
   })
 
+  it('makes one join of 50 requests with one code sent at once by two families', async () => {
+    const other = await server.login(OTHER_PHONE)
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        server.post('setAddClass', { ActiveCode: codes.unused }, i % 2 === 0 ? demo : other),
+      ),
+    )
+    const states = replies.map((r) => expectSuccess(r).State)
+    expect(states.filter((s) => s === 1)).toHaveLength(1)
+    const winner = states.indexOf(1) % 2 === 0 ? demo : other
+    const loser = winner === demo ? other : demo
+    // The winner's other requests read the code as its own, the other family's as taken.
+    replies.forEach((_, i) => {
+      if (i === states.indexOf(1)) return
+      expect(states[i]).toBe((i % 2 === 0 ? demo : other) === winner ? 3 : 4)
+    })
+    const joined = (await babyList(server, winner)).BabyList.filter((b) => b.Name === '小华')
+    expect(joined.map((b) => b.Class.ClassId)).toEqual([classes.active])
+    expect((await babyList(server, loser)).BabyList.some((b) => b.Name === '小华')).toBe(false)
+  })
+
   it('refuses a code made only of blanks', async () => {
     expectRefusal(await server.post('setAddClass', { ActiveCode: '   ' }, demo), 'ActiveCode: 请输入邀请码')
   })

@@ -1,64 +1,12 @@
-import { spawn, type ChildProcess } from 'node:child_process'
-import net from 'node:net'
-import path from 'node:path'
-import readline from 'node:readline'
 import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../../src/db/database.js'
 import { startTestServer, testEngine, type TestServer } from '../helper.js'
+import { startServerProcess, stopServerProcesses } from '../serverProcess.js'
 
-const serverScript = path.resolve(import.meta.dirname, '..', '..', 'src', 'server.ts')
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
-/** The real server in a process of its own on the data of `server`; resolves once it listens. */
-async function serverProcess(server: TestServer, workers = 1) {
-  const port = await freePort()
-  const child = spawn(process.execPath, ['--import', 'tsx', serverScript], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: server.config.dataDir,
-      DATABASE_URL: server.config.databaseUrl,
-      WORKERS: String(workers),
-      LOG_LEVEL: 'error',
-    },
-  })
-  let errors = ''
-  child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()))
-  await new Promise<void>((resolve, reject) => {
-    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
-      if (/listening/.test(line)) resolve()
-    })
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code}): ${errors}`)))
-  })
-  const base = `http://127.0.0.1:${port}`
-  const post = async (endpoint: string, body: Record<string, unknown>) => {
-    const response = await fetch(`${base}/api/${endpoint}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-    return (await response.json()) as { Response: { Ack: string } } & Record<string, unknown>
-  }
-  return { child, post }
-}
-
-const children: ChildProcess[] = []
 let server: TestServer | undefined
 afterEach(async () => {
-  for (const child of children.splice(0)) if (child.exitCode === null) child.kill('SIGKILL')
+  await stopServerProcesses()
   await server?.close()
   server = undefined
 })
@@ -66,8 +14,7 @@ afterEach(async () => {
 describe('a server process killed without warning', () => {
   it('loses no write it acknowledged, and leaves a sound database', { timeout: 60_000 }, async () => {
     server = await startTestServer()
-    const running = await serverProcess(server)
-    children.push(running.child)
+    const running = await startServerProcess(server.config)
     const login = await running.post('getLogin', {
       Phone: server.config.demoPhone,
       Password: server.config.demoPassword,
@@ -98,9 +45,7 @@ describe('a server process killed without warning', () => {
     } finally {
       await reopened.destroy()
     }
-    const restarted = await serverProcess(server)
-    children.push(restarted.child)
-    const again = await restarted.post('getUserInfo', { Header })
-    expect(again.Response.Ack).toBe('Success')
+    const restarted = await startServerProcess(server.config)
+    expect((await restarted.post('getUserInfo', { Header })).Response.Ack).toBe('Success')
   })
 })

@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { addItems } from '../../src/family/datedItems.js'
 import { startPeerServer, useTestServer, type TestServer } from '../helper.js'
+import { startServerProcess, stopServerProcesses } from '../serverProcess.js'
 import { classes, studyList } from '../family/fixtures.js'
 
 const { server, demo } = useTestServer({ perTest: true })
+afterEach(stopServerProcesses)
 
 /** Runs `check` with a second server process on the test server's database, as behind a load balancer. */
 async function withPeer(check: (peer: TestServer) => Promise<void>): Promise<void> {
@@ -58,4 +60,30 @@ describe('two server processes on one database', () => {
       expect(after.StudyList[0]!.Time).toBe(time)
       expect(after.HisAddList!.map((d) => d.Time)).toEqual([time, ...before.HisAddList!.map((d) => d.Time)])
     }))
+})
+
+describe.skipIf(process.platform !== 'linux')('WORKERS=3', () => {
+  it('serves from three processes on one port and replaces one that dies', { timeout: 60_000 }, async () => {
+    const running = await startServerProcess(server.config, 3)
+    const first = running.workerPids()
+    expect(first).toHaveLength(3)
+    process.kill(first[0]!, 'SIGKILL')
+    let now = running.workerPids()
+    for (let waited = 0; (now.length < 3 || now.includes(first[0]!)) && waited < 200; waited++) {
+      await new Promise((resolve) => setTimeout(resolve, 50))
+      now = running.workerPids()
+    }
+    expect(now).toHaveLength(3)
+    expect(now).not.toContain(first[0])
+    const login = await running.post('getLogin', {
+      Phone: server.config.demoPhone,
+      Password: server.config.demoPassword,
+    })
+    const Header = { UserId: login.UserId, Auth: login.Auth }
+    // Node hands the connections to the processes in turn: every one of them answers the session.
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, () => running.post('getUserInfo', { Header })),
+    )
+    expect(replies.map((r) => r.Response.Ack)).toEqual(Array(12).fill('Success'))
+  })
 })

@@ -1,0 +1,95 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import net from 'node:net'
+import path from 'node:path'
+import readline from 'node:readline'
+import type { Config } from '../src/config.js'
+
+const serverScript = path.resolve(import.meta.dirname, '..', 'src', 'server.ts')
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+export interface ServerProcess {
+  child: ChildProcess
+  post(
+    endpoint: string,
+    body: Record<string, unknown>,
+  ): Promise<{ Response: { Ack: string } } & Record<string, unknown>>
+  /** The processes that node's cluster started under this one (Linux). */
+  workerPids(): number[]
+  /** Ends it as `npm start` would be ended, and waits until it is gone. */
+  stop(): Promise<void>
+}
+
+const running = new Set<ChildProcess>()
+
+/** The real `server.ts` in a process of its own on the data of `config`; resolves once it listens. */
+export async function startServerProcess(
+  config: Pick<Config, 'dataDir' | 'databaseUrl'>,
+  workers = 1,
+): Promise<ServerProcess> {
+  const port = await freePort()
+  const child = spawn(process.execPath, ['--import', 'tsx', serverScript], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: config.dataDir,
+      DATABASE_URL: config.databaseUrl,
+      WORKERS: String(workers),
+      LOG_LEVEL: 'error',
+    },
+  })
+  running.add(child)
+  child.once('exit', () => running.delete(child))
+  let errors = ''
+  child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()))
+  await new Promise<void>((resolve, reject) => {
+    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
+      if (/listening/.test(line)) resolve()
+    })
+    child.once('exit', (code) => reject(new Error(`the server stopped (${code}): ${errors}`)))
+  })
+  const base = `http://127.0.0.1:${port}`
+  return {
+    child,
+    async post(endpoint, body) {
+      const response = await fetch(`${base}/api/${endpoint}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+      return (await response.json()) as { Response: { Ack: string } } & Record<string, unknown>
+    },
+    workerPids: () =>
+      fs
+        .readFileSync(`/proc/${child.pid}/task/${child.pid}/children`, 'utf8')
+        .split(' ')
+        .filter((pid) => pid !== '')
+        .map(Number),
+    stop: () => stopProcess(child),
+  }
+}
+
+function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve())
+    child.kill('SIGTERM')
+  })
+}
+
+/** Ends every server process that a test left running. */
+export async function stopServerProcesses(): Promise<void> {
+  await Promise.all([...running].map(stopProcess))
+}

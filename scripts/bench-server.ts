@@ -231,7 +231,8 @@ const percent = (ratio: number) => `${(ratio * 100).toFixed(0)} %`
 
 /** The figures of one engine; `scale`: also the mix with several server processes. */
 async function measure(engine: string, settings: Pick<Config, 'dataDir' | 'databaseUrl'>, scale: boolean) {
-  console.log(`${engine}:`)
+  // Other work on the machine moves the figures: the load is printed where each engine's run begins.
+  console.log(`${engine}: load average ${loadAverage()}`)
   await prepareData(settings)
   const server = await startServer(settings, 1)
   let mixThroughput: number
@@ -277,9 +278,8 @@ async function measure(engine: string, settings: Pick<Config, 'dataDir' | 'datab
     await loadMix(several.base, cases.mix, 1)
     const mix = await loadMix(several.base, cases.mix)
     const ratio = mix.requests.average / mixThroughput
-    console.log(
-      row(`evening mix, ${SCALE_PROCESSES} server processes`, mix, `${ratio.toFixed(1)} x one process`),
-    )
+    const note = `${ratio.toFixed(1)} x one process, load average ${loadAverage()}`
+    console.log(row(`evening mix, ${SCALE_PROCESSES} server processes`, mix, note))
     console.log(
       `  target: ${SCALE_PROCESSES} processes at least ${SCALE_TARGET} x one: ${met(ratio >= SCALE_TARGET)}`,
     )
@@ -312,11 +312,10 @@ async function serveBare(): Promise<void> {
   process.stdin.resume()
 }
 
+const loadAverage = () => os.loadavg()[0]!.toFixed(1)
+
 async function main(): Promise<void> {
-  const busy = os.loadavg()[0]!.toFixed(1)
-  console.log(
-    `server figures: ${SECONDS} s per case, loopback, ${os.cpus().length} cores, load average ${busy}`,
-  )
+  console.log(`server figures: ${SECONDS} s per case, loopback, ${os.cpus().length} cores`)
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'kavanu-bench-'))
   try {
     await measure('SQLite', { dataDir, databaseUrl: '' }, false)

@@ -7,14 +7,15 @@ const VISITOR = { PHONEAPP_START: 'true' }
 const tiles = (page: Page) => screen(page).locator('.cover-tile')
 
 test.describe('a textbook page', () => {
-  test('opened from the book grid shows its clips with the cover as the poster, and they play', async ({
+  test('reached from the child’s class page through a unit and its books, shows its clips with the book cover as the poster, and they play', async ({
     page,
   }) => {
-    const { child } = await openAsDemoParent(page, '大一班')
-    await widgetCall(page, 'toJump', {
-      route: 'forum.bookList',
-      option: { CateId: 2, CateName: 'Unit 2-Colours 颜色', babyId: child.BabyId },
-    })
+    await openAsDemoParent(page, '大一班')
+    await widgetCall(page, 'toJump', { route: 'forum.babyclass' })
+    await expectScreen(page, 'forum.babyclass')
+    await screen(page).locator('[data-entry="book"]').tap()
+    await expectScreen(page, 'forum.unitList')
+    await tiles(page).nth(1).tap()
     await expectScreen(page, 'forum.bookList')
     const cover = await tiles(page).first().locator('.cover-img').getAttribute('src')
     await tiles(page).first().tap()

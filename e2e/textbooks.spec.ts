@@ -1,9 +1,31 @@
 import { expect, type Page } from '@playwright/test'
+import { hashPassword } from '../server/src/accounts/passwords'
+import { openDatabase } from '../server/src/db/database'
 import { expectScreen, openApp, screen, widgetCall, test } from './app'
 import { openAsDemoParent } from './family'
+import { e2eDataDir } from './paths'
+import { BINDING_MS, playFor, playButton } from './player'
+import { playwrightApp } from './roads/playwright-app'
+import { AGREED, logIn } from './roads/sign-in'
 
 const tiles = (page: Page) => screen(page).locator('.cover-tile')
 const tileTitles = (page: Page) => screen(page).locator('.cover-title')
+
+/** An account of another user type than a parent's (1), written into the database of the server under test. */
+async function accountOfUserType(userType: number, phone: string, password: string) {
+  const db = openDatabase({ dataDir: e2eDataDir, databaseUrl: '', databasePool: 1 })
+  try {
+    const password_hash = await hashPassword(password)
+    await db
+      .insertInto('users')
+      .values({ phone, password_hash, user_type: userType, user_name: '老师', email: '', sex: 0, image: '' })
+      // A retried test finds the account of its first try.
+      .onConflict((oc) => oc.column('phone').doUpdateSet({ password_hash, user_type: userType }))
+      .execute()
+  } finally {
+    await db.destroy()
+  }
+}
 
 test.describe('the course and unit lists', () => {
   test('show a tab per version and a locked course that does not react', async ({ page }) => {
@@ -12,14 +34,14 @@ test.describe('the course and unit lists', () => {
     await expectScreen(page, 'forum.courseList')
     await expect(screen(page).locator('.bar-title')).toHaveText('Kavanu')
 
-    const tabs = screen(page).locator('.tab-row-tab')
+    const tabs = screen(page).locator('.van-tab')
     await expect(tabs).toHaveText(['标准版', '新版'])
-    await expect(tabs.first()).toHaveClass(/tab-row-current/)
+    await expect(tabs.first()).toHaveClass(/van-tab--active/)
     await expect(tileTitles(page)).toHaveText(['Starter 入门级', 'Explorer 进阶级'])
     await expect(screen(page).locator('.cover-badge')).toHaveCount(0)
 
     await tabs.nth(1).tap()
-    await expect(tabs.nth(1)).toHaveClass(/tab-row-current/)
+    await expect(tabs.nth(1)).toHaveClass(/van-tab--active/)
     await expect(tileTitles(page)).toHaveText(['Reader 阅读级', 'Taster 免费体验课'])
     const locked = tiles(page).first()
     await expect(locked).toHaveAttribute('data-locked', 'true')
@@ -87,7 +109,7 @@ test.describe('the course and unit lists', () => {
     await openAsDemoParent(page, '大一班')
     await widgetCall(page, 'toJump', { route: 'forum.my-book' })
     await expectScreen(page, 'forum.my-book')
-    const tabs = screen(page).locator('.tab-row-tab')
+    const tabs = screen(page).locator('.van-tab')
     await expect(tabs).toHaveText(['Unit 1', 'Unit 2', 'Unit 3'])
     await expect(screen(page).locator('.textbook-cate-name')).toHaveText('Unit 1-Hello 问候')
     await expect(tileTitles(page)).toHaveText(['Book 1 Hello 问候', 'Book 2 Hello 问候'])
@@ -96,6 +118,8 @@ test.describe('the course and unit lists', () => {
     await tabs.nth(2).tap()
     await expect(screen(page).locator('.textbook-cate-name')).toHaveText('Unit 3-Numbers 数字')
     await expect(tileTitles(page)).toHaveText(['Book 1 Numbers 数字', 'Book 2 Numbers 数字'])
+    // The tab line slides under its tab.
+    await page.waitForTimeout(400)
     await page.screenshot({ path: 'test-results/screens/my-book.png' })
   })
 
@@ -149,5 +173,29 @@ test.describe('the free area', () => {
     await screen(page).getByText('返回').tap()
     await screen(page).locator('[data-tile="我的课本"]').tap()
     await expectScreen(page, 'forum.courseList')
+  })
+})
+
+test.describe('a user of another type than a parent', () => {
+  test('logs in and starts in the free area, where a chant plays', async ({ page }) => {
+    await accountOfUserType(2, '13700000002', 'teacher22')
+    const app = playwrightApp(page)
+    await app.open({ storage: AGREED })
+    await expectScreen(page, 'forum.loginOther')
+    await logIn(app, '13700000002', 'teacher22')
+    await expectScreen(page, 'forum.zumilo')
+    await expect(screen(page).locator('.footer-tab-current')).toHaveText('Zumilo')
+
+    await screen(page).locator('[data-tile="嗨翻歌谣"]').tap()
+    await expectScreen(page, 'forum.freeList')
+    await expect(screen(page).locator('.bar-title')).toHaveText('嗨翻歌谣')
+    await expect(screen(page).locator('[data-kind]')).toHaveAttribute('data-kind', 'audio')
+    await expect(tileTitles(page)).toHaveText(['One, Two, Three', 'Colour Chant'])
+    await tiles(page).first().tap()
+    await expectScreen(page, 'forum.contentDetail')
+    await expect(screen(page).locator('.bar-title')).toHaveText('One, Two, Three')
+    await page.waitForTimeout(BINDING_MS)
+    await playFor(page, 0, 0.3)
+    await expect(playButton(page, 0)).toHaveClass(/pause/)
   })
 })

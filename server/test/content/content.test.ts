@@ -148,9 +148,33 @@ describe('textbooks', () => {
     const list = await server.post('getMyBookList', { CateId: unitId }, headers[who])
     expect(list.Response.Ack).toBe('Failure')
     expect(list.MyBookList).toBeUndefined()
-    const detail = await server.post('getMyBookDetail', { ContentId: await firstBook(unitId) }, headers[who])
+    const bookId = await firstBook(unitId)
+    const detail = await server.post('getMyBookDetail', { ContentId: bookId }, headers[who])
     expect(detail.Response.Ack).toBe('Failure')
     expect(detail.Content).toBeUndefined()
+    // The free area's detail reads free items only: the same id does not reach the book's pages.
+    const free = await server.post<{ Content?: string }>(
+      'getEnContentDetail',
+      { ContentId: bookId },
+      headers[who],
+    )
+    const pages = await server.db
+      .selectFrom('book_pages')
+      .select('content')
+      .where('book_id', '=', bookId)
+      .execute()
+    expect(pages.length).toBeGreaterThan(0)
+    expect(pages.filter((p) => (free.Content ?? '').includes(p.content))).toEqual([])
+  })
+
+  it.each([
+    ['its own child named', (baby: number) => ({ CateId: DEMO_UNITS[3][0], StudentId: baby })],
+    ['the ids written as text', () => ({ CateId: String(DEMO_UNITS[3][0]), StudentId: '0' })],
+  ])('keeps a locked unit shut for the demo parent with %s', async (_case, body) => {
+    const [baby] = await babiesOf(server.config.demoPhone)
+    const list = await server.post('getMyBookList', body(baby!.id), headers['demo parent'])
+    expect(list.Response).toMatchObject({ Ack: 'Failure', Message: '这个单元尚未开通' })
+    expect(list.MyBookList).toBeUndefined()
   })
 
   it('opens a page of the free course to a visitor, with its clips in the clip convention', async () => {

@@ -94,7 +94,7 @@ test.describe('a free content', () => {
     await expectScreen(page, 'forum.contentDetail')
     await expect(screen(page).locator('.exp_video video')).toHaveAttribute(
       'poster',
-      /\/media\/img\/poster\.jpg$/,
+      /\/media\/img\/anime1\.jpg$/,
     )
   })
 

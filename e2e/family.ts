@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test'
-import { openApp, widgetCall } from './app'
+import { expect, type Page } from '@playwright/test'
+import { expectScreen, openApp, widgetCall } from './app'
 
 export const DEMO_PHONE = '13800000000'
 export const DEMO_PASSWORD = 'kavanu123'
@@ -19,7 +19,12 @@ export async function api(page: Page, endpoint: string, data: object = {}, login
  */
 export async function openAsDemoParent(page: Page, className?: string) {
   const login = await api(page, 'getLogin', { Phone: DEMO_PHONE, Password: DEMO_PASSWORD })
-  await openApp(page, { storage: { PHONEAPP_START: 'true', LOGIN: JSON.stringify(login) } })
+  expect(login.Response.Ack, 'the demo parent logs in').toBe('Success')
+  // The app starts on the login page, which sends nothing: a first screen's request sent before the
+  // login is set would come back refused and clear the login again, whenever it happens to answer.
+  await openApp(page, { storage: { PHONEAPP_START: 'true', AgreementKVStu: 'true' } })
+  await expectScreen(page, 'forum.loginOther')
+  await page.evaluate((text) => localStorage.setItem('LOGIN', text), JSON.stringify(login))
   await widgetCall(page, 'setLogin', login)
   const { BabyList } = (await api(page, 'getBabyList', {}, login)) as unknown as {
     BabyList: { BabyId: number; Class?: { ClassName?: string } }[]

@@ -43,6 +43,21 @@ caption_card 400 300 '#27ae60' '#6fcf97' 'Level 2' 'Explorer 探索' "$out/img/c
 caption_card 400 300 '#2d9cdb' '#56ccf2' 'Level 3' 'Reader 阅读' "$out/img/cover3.jpg"
 caption_card 400 300 '#9b51e0' '#bb6bd9' 'Free Book' '免费体验' "$out/img/cover4.jpg"
 
+# Units and books in the grids' landscape shape; free songs and chants in the squarer shape of audio lists.
+caption_card 400 280 '#f2994a' '#f2c94c' 'Unit 1' 'Hello 问候' "$out/img/unit1.jpg"
+caption_card 400 280 '#27ae60' '#6fcf97' 'Unit 2' 'Colours 颜色' "$out/img/unit2.jpg"
+caption_card 400 280 '#2d9cdb' '#56ccf2' 'Unit 3' 'Numbers 数字' "$out/img/unit3.jpg"
+caption_card 400 280 '#eb5757' '#f2994a' 'Hello!' 'Book 课本' "$out/img/book1.jpg"
+caption_card 400 280 '#219653' '#f2c94c' 'Colours' 'Book 课本' "$out/img/book2.jpg"
+caption_card 400 280 '#2f80ed' '#9b51e0' '1 2 3' 'Book 课本' "$out/img/book3.jpg"
+caption_card 400 280 '#2f80ed' '#56ccf2' 'Hello!' '动画 Animation' "$out/img/anime1.jpg"
+caption_card 400 280 '#e53935' '#fbc02d' 'Colours' '动画 Animation' "$out/img/anime2.jpg"
+caption_card 400 280 '#00897b' '#8d6e63' 'Animals' '动画 Animation' "$out/img/anime3.jpg"
+caption_card 400 340 '#ff7f91' '#ffb86c' 'ABC' '歌曲 Song' "$out/img/song1.jpg"
+caption_card 400 340 '#9b7bea' '#ff7f91' 'Hello' '歌曲 Song' "$out/img/song2.jpg"
+caption_card 400 340 '#4fb1ee' '#5dcf56' '1 2 3' '歌谣 Chant' "$out/img/chant1.jpg"
+caption_card 400 340 '#f7a534' '#e53935' 'Colours' '歌谣 Chant' "$out/img/chant2.jpg"
+
 # portrait <background> <hair colour> <output>: a smiling face
 portrait() {
   convert -size 240x240 "xc:$1" \

@@ -70,7 +70,8 @@ export default defineConfig(({ mode }) => {
     base: './',
     publicDir: 'public',
     plugins: [
-      vue(),
+      // Every component is written with setup(): the options API's code stays out of the bundle.
+      vue({ features: { optionsAPI: false } }),
       Components({
         dirs: [],
         dts: false,

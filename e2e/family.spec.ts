@@ -43,6 +43,9 @@ async function scanPictureOf(page: Page, text: string) {
   await screen(page).getByRole('button', { name: '扫描班级二维码' }).click()
   const overlay = page.locator('.qr-scan')
   await expect(overlay).toBeVisible()
+  // Chromium under test has no camera: the overlay offers the album.
+  await expect(overlay.locator('.qr-scan__message')).toHaveText('无法使用摄像头，请从相册选择二维码图片')
+  await page.screenshot({ path: `${SHOTS}/qr-scan.png`, animations: 'disabled' })
   const chooser = page.waitForEvent('filechooser')
   await overlay.getByRole('button', { name: '从相册选择' }).click()
   const picture = await QRCode.toBuffer(text, { type: 'png', margin: 4, scale: 6 })
@@ -179,11 +182,17 @@ test.describe('the family road of the demo parent', () => {
   }) => {
     // 小红 joins the class she is in: the other browser tests keep the family's classes and courses as seeded.
     const qr = await demoClassQrTexts(2)
+    const fetched: string[] = []
+    page.on('request', (request) => fetched.push(request.url()))
+    const decoderFetched = () => fetched.filter((url) => /zxing|ponyfill/.test(url))
     await signInDemo(page)
     await closeAlerts(page)
     await openAddClass(page)
+    // The decoder comes with the first scan, not with the screens before it.
+    expect(decoderFetched()).toEqual([])
 
     await scanPictureOf(page, qr.wrapped)
+    expect(decoderFetched().some((url) => url.endsWith('.wasm'))).toBe(true)
     const confirm = dialog(page)
     await expect(confirm.locator('.van-dialog__header')).toHaveText('请确认一下信息是否是您要进入的班级')
     await expect(confirm.locator('.van-dialog__message')).toHaveText(

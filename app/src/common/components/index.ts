@@ -7,8 +7,7 @@ import HeaderBarWeixin from './HeaderBarWeixin.vue'
 import HeaderHome from './HeaderHome.vue'
 import NoNetwork from './NoNetwork.vue'
 import NoResults from './NoResults.vue'
-import GetImgCode from '../vcode/GetImgCode.vue'
-import { LazyPageSheet } from '../photo/LazyPageSheet'
+import { lazyElement } from './lazyElement'
 
 export type { HeaderScope, PageRecord } from './header'
 
@@ -22,6 +21,7 @@ export const pageElements: Record<string, Component> = {
   noNetwork: NoNetwork,
   noResults: NoResults,
   appDownload: AppDownload,
-  getImgCode: GetImgCode,
-  pageSheet: LazyPageSheet,
+  // Placed by few screens or none: fetched on first use.
+  getImgCode: lazyElement('GetImgCode', () => import('../vcode/GetImgCode.vue')),
+  pageSheet: lazyElement('PageSheet', () => import('../photo/PageSheet.vue')),
 }

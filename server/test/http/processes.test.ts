@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { addItems } from '../../src/family/datedItems.js'
-import { startPeerServer, useTestServer, type TestServer } from '../helper.js'
+import { addItems, removeItems } from '../../src/family/datedItems.js'
+import { startPeerServer, useTestServer, type Header, type TestServer } from '../helper.js'
 import { startServerProcess, stopServerProcesses } from '../serverProcess.js'
 import { classes, studyList } from '../family/fixtures.js'
 
@@ -18,25 +18,34 @@ async function withPeer(check: (peer: TestServer) => Promise<void>): Promise<voi
 }
 
 describe('two server processes on one database', () => {
-  it('refuse at once a session that was ended through the other', () =>
+  it.each([
+    ['a logout', (h: Header) => server.post('setLogout', {}, h), (h: Header) => h],
+    [
+      'a password change of another session',
+      (h: Header) =>
+        server.post(
+          'setUserPassword',
+          { OldPassword: server.config.demoPassword, NewPassword: 'changed123' },
+          h,
+        ),
+      (_h: Header, other: Header) => other,
+    ],
+  ])('refuse at once a session that was ended through the other by %s', (_case, end, endedOf) =>
     withPeer(async (peer) => {
-      const kept = await server.login()
-      const ended = await server.login()
+      const [acting, other] = [await server.login(), await server.login()]
+      const ended = endedOf(acting, other)
+      const kept = ended === acting ? other : acting
       expect((await peer.post('getUserInfo', {}, ended)).Response.State).toBe(true)
-      const change = await server.post(
-        'setUserPassword',
-        { OldPassword: server.config.demoPassword, NewPassword: 'changed123' },
-        kept,
-      )
-      expect(change.State).toBe(0)
+      expect((await end(acting)).Response.Ack).toBe('Success')
       expect((await peer.post('getUserInfo', {}, ended)).Response).toMatchObject({
         State: false,
         Ack: 'Failure',
       })
       expect((await peer.post('getUserInfo', {}, kept)).Response.State).toBe(true)
-    }))
+    }),
+  )
 
-  it("show an item added through one in the other's next list, lesson days included", () =>
+  it("show an item added or removed through one in the other's next list, lesson days included", () =>
     withPeer(async (peer) => {
       const before = await studyList(peer, demo)
       const { unit_id, content_id } = await server.db
@@ -45,7 +54,7 @@ describe('two server processes on one database', () => {
         .where('class_id', '=', classes.active)
         .executeTakeFirstOrThrow()
       const time = '2099-01-01 09:00:00'
-      await addItems(server.db, 'study', [
+      const [added] = await addItems(server.db, 'study', [
         {
           class_id: classes.active,
           unit_id,
@@ -59,6 +68,9 @@ describe('two server processes on one database', () => {
       expect(after.Total).toBe(before.Total + 1)
       expect(after.StudyList[0]!.Time).toBe(time)
       expect(after.HisAddList!.map((d) => d.Time)).toEqual([time, ...before.HisAddList!.map((d) => d.Time)])
+      await removeItems(server.db, 'study', [added!])
+      const again = await studyList(peer, demo)
+      expect({ ...again, Response: undefined }).toEqual({ ...before, Response: undefined })
     }))
 })
 

@@ -35,10 +35,20 @@ export function webdriverioApp(browser: WebdriverIO.Browser, baseUrl: string): A
     // Road arguments are plain data, never elements, which is all WebdriverIO's overloads tell apart.
     run: <Result, Arg>(fn: (arg: Arg) => Result | Promise<Result>, arg: Arg) =>
       browser.execute(fn as (...args: unknown[]) => Result, arg as unknown) as Promise<Result>,
-    tap: (selector) => browser.$(selector).click(),
+    // A pop-up still sliding in is not clickable yet: wait, as Playwright's tap does.
+    tap: async (selector) => {
+      const target = browser.$(selector)
+      await target.waitForClickable()
+      await target.click()
+    },
     fill: async (selector, text) => {
       const input = browser.$(selector)
-      await input.clearValue()
+      // WebKitGTK's element clear sends no input event, so a bound field keeps its text: the old text is
+      // selected and deleted with a key, as a person would.
+      await input.waitForClickable()
+      await input.click()
+      await browser.execute((css) => document.querySelector<HTMLInputElement>(css)?.select(), selector)
+      await browser.keys(['Backspace'])
       if (text) await input.addValue(text)
     },
     swipe: (from, to) => browser.execute(dispatchSwipe, { from, to }),

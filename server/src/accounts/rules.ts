@@ -6,8 +6,10 @@ export const PHONE_REFUSED = '手机号码格式不合法'
 
 /** A request field that must be a mobile number. */
 export const phoneField = z.string().regex(PHONE_PATTERN, PHONE_REFUSED)
-// The same rule as the app's email page, so that an address it accepts is never refused here.
-export const EMAIL_PATTERN = /^[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+$/
+// The app's email rule, so that an address it accepts is never refused here: the HTML standard's email
+// address (first.last@ and name+tag@ included), with at least one dot after the "@".
+export const EMAIL_PATTERN =
+  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/
 
 export const PASSWORD_MIN = 6
 export const PASSWORD_MAX = 16

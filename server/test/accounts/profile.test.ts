@@ -115,13 +115,18 @@ describe('setUserPhone', () => {
 })
 
 describe('setUserInfo', () => {
-  it.each(['parent@example.com', 'a_b-c@mail.example.cn'])('saves the email %s', async (Email) => {
+  it.each([
+    'parent@example.com',
+    'a_b-c@mail.example.cn',
+    'first.last@example.com',
+    'parent+kavanu@example.com',
+  ])('saves the email %s', async (Email) => {
     const { header } = await registerParent(server)
     expect((await server.post('setUserInfo', { Email }, header)).Response.Ack).toBe('Success')
     expect(await server.post('getUserInfo', {}, header)).toMatchObject({ Email })
   })
 
-  it.each(['', 'parent@example', 'a+b@example.com', 'a.b@example.com', 'a@b.c; DROP TABLE users'])(
+  it.each(['', 'parent@example', 'parent@.example.com', 'a@b.c; DROP TABLE users', '<b>x</b>@example.com'])(
     'refuses the email %j and keeps the old one',
     async (Email) => {
       const { header } = await registerParent(server)

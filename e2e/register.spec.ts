@@ -29,7 +29,7 @@ async function requestCode(page: Page, phone: string): Promise<string> {
   const earlier = smsCodesSentTo(phone).length
   await screen(page).getByRole('button', { name: '获取验证码' }).click()
   await expect(toast(page)).toHaveText(`验证码已发送到${phone}手机上`)
-  await expect(screen(page).locator('.reg-vcode')).toHaveText(/^重新发送\(\d+\)$/)
+  await expect(screen(page).locator('.account-vcode')).toHaveText(/^重新发送\(\d+\)$/)
   return lastSmsCode(phone, earlier)
 }
 

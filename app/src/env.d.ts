@@ -23,6 +23,12 @@ interface ImportMetaEnv {
   readonly VITE_EXPERIENCE_VIDEO_URL?: string
   readonly VITE_EXPERIENCE_SONG_LENGTH?: string
   readonly VITE_EXPERIENCE_VIDEO_LENGTH?: string
+  /** The WeChat official account's display name, its QR picture's address, and the about page's texts. */
+  readonly VITE_WECHAT_ACCOUNT_NAME?: string
+  readonly VITE_WECHAT_QR_URL?: string
+  readonly VITE_ABOUT_INTRO?: string
+  readonly VITE_ABOUT_RIGHTS?: string
+  readonly VITE_ABOUT_CREDITS?: string
 }
 
 interface Window {

@@ -21,4 +21,10 @@ describe('the screens settings', () => {
     expect(defaults.companyName).not.toBe('')
     expect(defaults.companyShortName).not.toBe('')
   })
+
+  it('reads the about page texts as lines separated by "|", and keeps its own when none are set', () => {
+    const set = readScreenSettings({ VITE_ABOUT_INTRO: ' 第一段 | 第二段 ||' }, 'http://localhost')
+    expect(set.aboutApp.intro).toEqual(['第一段', '第二段'])
+    expect(readScreenSettings({ VITE_ABOUT_INTRO: ' | ' }, 'http://localhost').aboutApp.intro).toHaveLength(3)
+  })
 })

@@ -8,8 +8,8 @@ export const AGREEMENT_TITLE = '用户服务协议及隐私条款'
  * The agreement page in a frame. The page is outside content: the sandbox runs none of its scripts and
  * gives it an origin of its own, so it can reach neither the app nor its storage.
  */
-export function agreementFrame(url: string) {
-  return h('div', { class: 'agreement-body', style: { height: '50vh', overflowY: 'auto' } }, [
+export function agreementFrame(url: string, height = '50vh') {
+  return h('div', { class: 'agreement-body', style: { height, overflowY: 'auto' } }, [
     h('iframe', {
       class: 'agreement-frame',
       src: url,

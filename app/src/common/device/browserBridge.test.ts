@@ -31,10 +31,26 @@ describe('the browser device bridge', () => {
     expect(win.close).toHaveBeenCalledOnce()
   })
 
-  it.each([
-    ['saveImageToGallery', (b: ReturnType<typeof browserBridge>) => b.saveImageToGallery('https://x/a.png')],
-    ['getVersionNumber', (b: ReturnType<typeof browserBridge>) => b.appVersion.getVersionNumber()],
-  ])('refuses %s', async (_name, call) => {
-    await expect(call(browserBridge(fakeWindow() as unknown as Window))).rejects.toThrow()
+  it('refuses the app version, which only the phone app knows', async () => {
+    const bridge = browserBridge(fakeWindow() as unknown as Window)
+    await expect(bridge.appVersion.getVersionNumber()).rejects.toThrow()
+  })
+
+  it('saves a picture by downloading it under the last segment of its address', async () => {
+    const clicked: { href: string; download: string }[] = []
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push({ href: this.href, download: this.download })
+    })
+    const bridge = browserBridge(window)
+    await bridge.saveImageToGallery('https://kavanu.test/themes/img/wxcode.png?v=2')
+    await bridge.saveImageToGallery('https://kavanu.test/qr', { fileName: 'kavanu.png' })
+    click.mockRestore()
+    expect(clicked).toEqual([
+      { href: 'https://kavanu.test/themes/img/wxcode.png?v=2', download: 'wxcode.png' },
+      { href: 'https://kavanu.test/qr', download: 'kavanu.png' },
+    ])
+    expect(document.querySelectorAll('a')).toHaveLength(0)
   })
 })

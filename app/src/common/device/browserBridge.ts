@@ -4,6 +4,12 @@ import { readyTasks } from './readyTasks'
 
 const absent = () => Promise.reject(new Error('not available in a browser'))
 
+/** The last segment of an address's path, the name a saved picture gets. */
+export function lastSegment(url: string): string {
+  const path = url.split(/[?#]/)[0] ?? ''
+  return path.slice(path.lastIndexOf('/') + 1)
+}
+
 /**
  * The bridge of a plain browser (the WeChat browser too): no device. The platform reports ready once the
  * page has loaded (its task then finds no device); the device never does. Pictures come from a file field,
@@ -38,7 +44,16 @@ export function browserBridge(win: Window = window): DeviceBridge {
     },
     exitApp: nothing,
     closeWindow: () => win.close(),
-    saveImageToGallery: absent,
+    async saveImageToGallery(url, options) {
+      // No gallery to reach: the browser downloads the picture, and its own download bar tells where.
+      const link = win.document.createElement('a')
+      link.href = url
+      link.download = options?.fileName ?? lastSegment(url)
+      link.rel = 'noopener'
+      win.document.body.appendChild(link)
+      link.click()
+      link.remove()
+    },
     initializeHtml5Video: nothing,
   }
 }

@@ -67,7 +67,7 @@ export const routeMap = [
     templateId: 'user/tp/index',
     kept: false,
     title: '我的',
-    screen: placeholder,
+    screen: () => import('../../user/tp/index.vue'),
   },
   {
     name: 'forum.email',
@@ -75,7 +75,7 @@ export const routeMap = [
     templateId: 'user/tp/email',
     kept: false,
     title: '邮箱',
-    screen: placeholder,
+    screen: () => import('../../user/tp/email.vue'),
   },
   {
     name: 'forum.aboutapp',
@@ -83,7 +83,7 @@ export const routeMap = [
     templateId: 'user/tp/about',
     kept: false,
     title: '关于应用',
-    screen: placeholder,
+    screen: () => import('../../user/tp/about.vue'),
   },
   {
     name: 'forum.mpassword',
@@ -91,7 +91,7 @@ export const routeMap = [
     templateId: 'user/tp/mpassword',
     kept: false,
     title: '修改密码',
-    screen: placeholder,
+    screen: () => import('../../user/tp/mpassword.vue'),
   },
   {
     name: 'forum.set',
@@ -99,7 +99,7 @@ export const routeMap = [
     templateId: 'user/tp/set',
     kept: false,
     title: '宝贝设置',
-    screen: placeholder,
+    screen: () => import('../../user/tp/set.vue'),
   },
   {
     name: 'forum.aboutus',
@@ -107,7 +107,7 @@ export const routeMap = [
     templateId: 'user/tp/aboutus',
     kept: false,
     title: '关于我们',
-    screen: placeholder,
+    screen: () => import('../../user/tp/aboutus.vue'),
   },
   {
     name: 'forum.phone',
@@ -115,7 +115,7 @@ export const routeMap = [
     templateId: 'user/tp/phone',
     kept: false,
     title: '手机号码',
-    screen: placeholder,
+    screen: () => import('../../user/tp/phone.vue'),
   },
   {
     name: 'forum.phonechange',
@@ -123,7 +123,7 @@ export const routeMap = [
     templateId: 'user/tp/phonechange',
     kept: false,
     title: '更换手机号码',
-    screen: placeholder,
+    screen: () => import('../../user/tp/phonechange.vue'),
   },
   {
     name: 'forum.feedback',
@@ -131,7 +131,7 @@ export const routeMap = [
     templateId: 'user/tp/feedback',
     kept: false,
     title: '意见反馈',
-    screen: placeholder,
+    screen: () => import('../../user/tp/feedback.vue'),
   },
   {
     name: 'forum.wxcode',
@@ -139,7 +139,7 @@ export const routeMap = [
     templateId: 'user/tp/wxcode',
     kept: false,
     title: '微信公众号',
-    screen: placeholder,
+    screen: () => import('../../user/tp/wxcode.vue'),
   },
   {
     name: 'forum.about',
@@ -187,7 +187,7 @@ export const routeMap = [
     templateId: 'user/tp/agreement',
     kept: false,
     title: '用户协议',
-    screen: placeholder,
+    screen: () => import('../../user/tp/agreement.vue'),
   },
   {
     name: 'forum.addClass',

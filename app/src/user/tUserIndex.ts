@@ -1,0 +1,152 @@
+import { h, reactive } from 'vue'
+import { reportPageView } from '../common/analytics/pageView'
+import type { PageRecord } from '../common/components'
+import { isSignedInId } from '../common/session/records'
+import { useServices } from '../common/services'
+import { appState } from '../common/state'
+import type { UiKit } from '../common/ui/uikit'
+import { useWidget, type Widget } from '../common/widget'
+import { endSession } from './accountSession'
+import { answerProblem, drawQuestion, type ParentalQuestion } from './parentalCheck'
+import ParentalQuestionBody from './tp/ParentalQuestion.vue'
+
+export const DEFAULT_CHILD_PICTURE = 'themes/img/babyClass.png'
+
+/** One child of `getBabyList`, as the strip shows it. */
+export interface ChildEntry {
+  BabyId: number
+  Name: string
+  HeadImage?: string
+}
+
+/** The menu entries: 1 password, 2 phone, 3 email, 4 feedback, 5 about us. */
+export type MenuEntry = 1 | 2 | 3 | 4 | 5
+
+const ENTRY_STATES: Record<MenuEntry, string> = {
+  1: 'forum.mpassword',
+  2: 'forum.phone',
+  3: 'forum.email',
+  4: 'forum.feedback',
+  5: 'forum.aboutus',
+}
+// The grown-ups' question guards these on Apple devices.
+const GUARDED: readonly MenuEntry[] = [4, 5]
+
+export interface ParentalCheckState {
+  question: ParentalQuestion | undefined
+  answer: string
+}
+
+export interface UserIndexState {
+  Page: PageRecord
+  footerTab: number
+  /** Whether someone was signed in when the screen was built. */
+  isLogin: boolean
+  children: { Total: number; BabyList: ChildEntry[] }
+  account: { Phone: string; Email: string }
+  parentalCheck: ParentalCheckState
+  childPicture(child: ChildEntry): string
+  openEntry(entry: MenuEntry): Promise<void>
+  logout(): Promise<void>
+}
+
+export interface UserIndexDeps {
+  widget: Pick<Widget, 'ajaxRequest' | 'getLogin' | 'cleanLogin' | 'toJump' | 'msgToast'>
+  ui: Pick<UiKit, 'confirm'>
+  endSession(): void
+  isApple(): boolean
+  random?: () => number
+}
+
+function defaultDeps(): UserIndexDeps {
+  return {
+    widget: useWidget(),
+    ui: useServices().ui,
+    endSession: () => endSession({ forgetLogin: true }),
+    isApple: () => appState.isApple,
+  }
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '')
+
+/** `forum.user`: the children, the account's phone and email, the menu and the logout. */
+export function userIndexScreen(deps: UserIndexDeps = defaultDeps()): UserIndexState {
+  const { widget, ui } = deps
+  reportPageView('我的')
+  const signedIn = () => isSignedInId(widget.getLogin().UserId)
+
+  /** Opens the question; true when it was answered right. A new question on every opening. */
+  async function passParentalCheck(): Promise<boolean> {
+    const check = vm.parentalCheck
+    check.question = drawQuestion(deps.random)
+    check.answer = ''
+    const confirmed = await ui.confirm({
+      title: '家长验证',
+      message: () =>
+        h(ParentalQuestionBody, {
+          question: check.question,
+          modelValue: check.answer,
+          'onUpdate:modelValue': (answer: string) => (check.answer = answer),
+        }),
+      okText: '确定',
+      cancelText: '取消',
+    })
+    const question = check.question
+    if (!confirmed || !question) {
+      check.question = undefined
+      return false
+    }
+    const problem = answerProblem(question, check.answer)
+    if (problem) widget.msgToast(problem)
+    return problem === undefined
+  }
+
+  const vm: UserIndexState = reactive({
+    Page: {},
+    footerTab: 4,
+    isLogin: signedIn(),
+    children: { Total: 0, BabyList: [] },
+    account: { Phone: '', Email: '' },
+    parentalCheck: { question: undefined, answer: '' },
+
+    childPicture: (child: ChildEntry) => child.HeadImage || DEFAULT_CHILD_PICTURE,
+
+    async openEntry(entry: MenuEntry) {
+      // The session is asked again at the tap: it may have ended since the screen was built.
+      if (!signedIn()) return widget.toJump({ route: 'forum.login' })
+      if (deps.isApple() && GUARDED.includes(entry) && !(await passParentalCheck())) return
+      widget.toJump({ route: ENTRY_STATES[entry] })
+    },
+
+    async logout() {
+      const confirmed = await ui.confirm({
+        title: '确定要注销用户吗?',
+        message: '',
+        okText: '确定',
+        cancelText: '取消',
+      })
+      if (!confirmed) return
+      deps.endSession()
+      widget.toJump({ route: 'forum.login' })
+    },
+  })
+
+  // Both go out whether or not anyone is signed in; each fills its part when it comes.
+  void widget.ajaxRequest<{ Total?: unknown; BabyList?: unknown }>({
+    url: 'getBabyList',
+    success(reply) {
+      const list = Array.isArray(reply.BabyList) ? (reply.BabyList as ChildEntry[]) : []
+      vm.children = { Total: Number(reply.Total) || 0, BabyList: list }
+    },
+  })
+  void widget.ajaxRequest<{ Phone?: unknown; Email?: unknown }>({
+    url: 'getUserInfo',
+    data: { UserId: widget.getLogin().UserId },
+    success(reply) {
+      vm.account = { Phone: textOf(reply.Phone), Email: textOf(reply.Email) }
+    },
+  })
+  return vm
+}
+
+export const tUserIndex = (): UserIndexState => userIndexScreen()

@@ -1,0 +1,57 @@
+import { reactive } from 'vue'
+import { reportPageView } from '../common/analytics/pageView'
+import type { PageRecord } from '../common/components'
+import type { Widget } from '../common/widget'
+import { refusalToast } from './accountSession'
+import { rejectWithToast, type FormRule } from './formChecks'
+
+export type TextPageWidget = Pick<Widget, 'ajaxRequest' | 'msgToast' | 'toJump'>
+
+export interface TextPageState<F> {
+  Page: PageRecord
+  cInput: F
+  submitting: boolean
+  submit(): Promise<void>
+}
+
+export interface TextPage<F> {
+  pageName: string
+  form: F
+  rules: readonly FormRule<F>[]
+  url: string
+  body(form: F): Record<string, unknown>
+  done: string
+  refused: string
+}
+
+/** A page of one text that is checked, sent, and ends back on the user centre, which shows it anew. */
+export function textPageScreen<F extends object>(
+  page: TextPage<F>,
+  widget: TextPageWidget,
+): TextPageState<F> {
+  reportPageView(page.pageName)
+  const vm = reactive({
+    Page: {},
+    cInput: page.form,
+    submitting: false,
+
+    async submit() {
+      if (vm.submitting || rejectWithToast(page.rules, vm.cInput as F, widget)) return
+      vm.submitting = true
+      try {
+        await widget.ajaxRequest({
+          url: page.url,
+          data: page.body(vm.cInput as F),
+          failure: refusalToast(widget, page.refused),
+          success() {
+            widget.msgToast(page.done)
+            widget.toJump({ route: 'forum.user' })
+          },
+        })
+      } finally {
+        vm.submitting = false
+      }
+    },
+  })
+  return vm as TextPageState<F>
+}

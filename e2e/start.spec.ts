@@ -68,10 +68,12 @@ test.describe('the first screen', () => {
     expect(await page.evaluate(() => typeof window.isHybridCreatePhoneApp)).toBe('string')
   })
 
-  test('an address of a screen opens it with its path parameter as text', async ({ page }) => {
+  test('an address of a screen opens it with its path parameter', async ({ page }) => {
+    const asked = page.waitForRequest((request) => request.url().endsWith('/api/getBabyDetail'))
     await openApp(page, { storage: { PHONEAPP_START: 'true' }, hash: '/forum/user/set-12.htm' })
     await expectScreen(page, 'forum.set')
-    await expect(screen(page).locator('[data-param="id"]')).toHaveText('12')
+    // The child settings read the id as a number for the server.
+    expect((await asked).postDataJSON()).toMatchObject({ BabyId: 12 })
   })
 
   test('query parameters arrive by name and missing ones are empty', async ({ page }) => {

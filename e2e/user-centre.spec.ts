@@ -76,7 +76,7 @@ test.describe('the user centre signed in', () => {
     await expectScreen(page, 'forum.login')
     expect(await page.evaluate(() => localStorage.getItem('LOGIN'))).toBeNull()
     // The next start opens the login page.
-    await page.reload()
+    await page.goto('./')
     await expectScreen(page, 'forum.loginOther')
   })
 })

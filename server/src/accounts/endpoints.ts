@@ -174,6 +174,8 @@ const setUserPhone = defineEndpoint({
       if (isUniqueViolation(error)) return { ErrorCode: 1 }
       throw error
     }
+    // Whoever else was signed in with the old number has to log in with the new one.
+    await endOtherSessions(db, caller)
     return { ErrorCode: 0 }
   },
 })

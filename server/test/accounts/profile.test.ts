@@ -77,6 +77,7 @@ describe('setUserPassword', () => {
 describe('setUserPhone', () => {
   it('moves the account to a new number proved by its code; the next login uses it', async () => {
     const { phone, header } = await registerParent(server, 'secret12')
+    const elsewhere = await server.login(phone, 'secret12')
     const next = freshPhone()
     const reply = await server.post(
       'setUserPhone',
@@ -84,6 +85,9 @@ describe('setUserPhone', () => {
       header,
     )
     expect(reply).toMatchObject({ ErrorCode: 0 })
+    // The other sessions end; the caller's own goes on.
+    expect((await server.post('getAppVer', { AppType: 1 }, elsewhere)).Response.State).toBe(false)
+    expect((await server.post('getAppVer', { AppType: 1 }, header)).Response.State).toBe(true)
     expect(await server.login(next, 'secret12')).toMatchObject({ UserId: header.UserId })
     await expect(server.login(phone, 'secret12')).rejects.toThrow()
   })

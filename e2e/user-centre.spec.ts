@@ -62,9 +62,13 @@ test.describe('the user centre signed in', () => {
     await expect(row(page, '班级:')).toContainText('中二班')
   })
 
-  test('"退出登录" asks first, then forgets the login', async ({ page, request }) => {
+  test('"退出登录" asks first, then forgets the login and ends the session on the server', async ({
+    page,
+    request,
+  }) => {
     const { phone, password } = await registerParent(request)
     await signIn(page, phone, password)
+    const session = await page.evaluate(() => JSON.parse(localStorage.getItem('LOGIN') ?? '{}'))
     await openUserCentre(page)
     await screen(page).getByRole('button', { name: '退出登录' }).click()
     await expect(dialog(page)).toContainText('确定要注销用户吗?')
@@ -75,6 +79,8 @@ test.describe('the user centre signed in', () => {
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await expectScreen(page, 'forum.login')
     expect(await page.evaluate(() => localStorage.getItem('LOGIN'))).toBeNull()
+    const header = { UserId: session.UserId, Auth: session.Auth }
+    await expect.poll(async () => (await api(request, 'getUserInfo', {}, header)).Response.State).toBe(false)
     // The next start opens the login page.
     await page.goto('./')
     await expectScreen(page, 'forum.loginOther')

@@ -1,6 +1,7 @@
 import { h, reactive } from 'vue'
 import { reportPageView } from '../common/analytics/pageView'
 import type { PageRecord } from '../common/components'
+import type { ParamlessStateName } from '../common/routes/states'
 import { isSignedInId } from '../common/session/records'
 import { useServices } from '../common/services'
 import { appState } from '../common/state'
@@ -22,7 +23,7 @@ export interface ChildEntry {
 /** The menu entries: 1 password, 2 phone, 3 email, 4 feedback, 5 about us. */
 export type MenuEntry = 1 | 2 | 3 | 4 | 5
 
-const ENTRY_STATES: Record<MenuEntry, string> = {
+const ENTRY_STATES: Record<MenuEntry, ParamlessStateName> = {
   1: 'forum.mpassword',
   2: 'forum.phone',
   3: 'forum.email',

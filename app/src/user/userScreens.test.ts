@@ -1,10 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { okReply } from '../common/http/fakeTransport'
-import type { Env } from '../common/platform/env'
-import { installServices } from '../common/services'
-import { createAppState } from '../common/state'
-import { fakeNav, testServices } from '../common/widget/testServices'
-import { createWidget } from '../common/widget/widget'
+import { installTestApp, okReply, type FakeNavigator } from '../common/testing'
 import { endSession } from './accountSession'
 import { aboutUsScreen } from './tUserAboutUs'
 import { userEmailScreen } from './tUserEmail'
@@ -14,31 +9,15 @@ import { phoneChangeScreen } from './tUserPhoneChange'
 import { userSetScreen } from './tUserSet'
 import { weixinScreen } from './tUserWeixin'
 
-const browser: Env = {
-  isHybrid: false,
-  isAndroid: false,
-  isApple: false,
-  isWeixin: false,
-  appVersion: undefined,
-}
 const SESSION = { UserId: 41, Auth: 'token-41', UserType: 1 }
-const STATES = [
-  'forum.login',
-  'forum.user',
-  'forum.feedback',
-  'forum.aboutus',
-  'forum.mpassword',
-  'forum.email',
-]
+/** The screen on view before the one under test acts. */
+const START = 'forum.baby'
 
 function setup({ signedIn = true } = {}) {
-  const services = { ...testServices({ LOGIN: JSON.stringify(SESSION) }), nav: fakeNav(STATES) }
-  installServices(services)
-  const state = createAppState()
+  const app = installTestApp({ storage: { LOGIN: JSON.stringify(SESSION) }, start: { state: START } })
+  const { services, state, widget } = app
   state.apiSocket = 'https://api.test/api/'
-  const widget = createWidget({ services, state, env: browser })
   if (signedIn) widget.setLogin(SESSION)
-  const { transport, ui, nav } = services
   // Replies and toasts arrive on later turns, which the fake clock has to run.
   const settle = () => vi.advanceTimersByTimeAsync(10)
   /** Waits for an operation whose requests the fake clock has to answer. */
@@ -46,10 +25,10 @@ function setup({ signedIn = true } = {}) {
     await settle()
     await operation
   }
-  return { services, state, widget, transport, ui, nav, settle, run, toast: () => state.notification }
+  return { ...app, ui: services.ui, settle, run, toast: () => state.notification }
 }
 
-const current = (nav: ReturnType<typeof fakeNav>) => nav.current().state
+const current = (nav: FakeNavigator) => nav.current().state
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -76,7 +55,7 @@ describe('the user centre', () => {
       .on('getUserInfo', { reply: okReply({ Phone: '13800000000', Email: 'a.b@example.com' }) })
     const endSessionSpy = vi.fn()
     let answer = ''
-    vi.mocked(t.ui.confirm).mockImplementation(async (options) => {
+    vi.mocked(t.ui.confirm).mockImplementation(async (options: { title?: string }) => {
       if (options.title !== '家长验证') return true
       vm.parentalCheck.answer = answer
       return answer !== 'cancel'
@@ -94,7 +73,7 @@ describe('the user centre', () => {
 
   it('asks for the children and the account at once, and shows what comes', async () => {
     const { vm, transport, settle } = centre()
-    expect(transport.requests.map((r) => r.endpoint)).toEqual(['getBabyList', 'getUserInfo'])
+    expect(transport.requests.map((request) => request.endpoint)).toEqual(['getBabyList', 'getUserInfo'])
     expect(transport.sentTo('getUserInfo')[0]!.body).toMatchObject({ UserId: 41 })
     await settle()
     expect(vm.isLogin).toBe(true)
@@ -116,9 +95,9 @@ describe('the user centre', () => {
   it.each([
     ['12', 'forum.feedback', ''],
     ['12abc', 'forum.feedback', ''],
-    ['', 'forum.start', '您没有输入答案'],
-    ['13', 'forum.start', '您输入的答案错了哦,再做一题试试'],
-    ['cancel', 'forum.start', ''],
+    ['', START, '您没有输入答案'],
+    ['13', START, '您输入的答案错了哦,再做一题试试'],
+    ['cancel', START, ''],
   ])(
     'on an Apple device the answer %j to 7 + 5 leads to %s with the toast %j',
     async (answer, state, toast) => {
@@ -229,7 +208,7 @@ describe('the password change', () => {
     await vi.advanceTimersByTimeAsync(LOGIN_AFTER_MS + 10)
     expect(t.toast()).toBe(toast)
     expect(t.endSessionSpy).not.toHaveBeenCalled()
-    expect(current(t.nav)).toBe('forum.start')
+    expect(current(t.nav)).toBe(START)
   })
 
   it('sends nothing when a check refuses the fields', async () => {
@@ -238,14 +217,14 @@ describe('the password change', () => {
     await t.run(t.vm.submit())
     await t.settle()
     expect(t.toast()).toBe('您两次输入的密码不一致！')
-    expect(t.transport.requests.filter((r) => r.endpoint === 'setUserPassword')).toEqual([])
+    expect(t.transport.sentTo('setUserPassword')).toEqual([])
   })
 })
 
 describe('the phone change', () => {
   it.each([
-    [1, '您的新手机号已经注册过了!', 'forum.start'],
-    ['2', '您的验证码错误!', 'forum.start'],
+    [1, '您的新手机号已经注册过了!', START],
+    ['2', '您的验证码错误!', START],
     [0, '新手机号设置成功!', 'forum.login'],
   ])('ErrorCode %j gives %s and leads to %s', async (code, toast, state) => {
     const t = setup()
@@ -279,7 +258,7 @@ describe('the email page', () => {
     await t.run(vm.submit())
     await t.settle()
     expect(t.toast()).toBe('请检查邮箱是否符合要求')
-    expect(current(t.nav)).toBe('forum.start')
+    expect(current(t.nav)).toBe(START)
     await t.run(vm.submit())
     await t.settle()
     expect(t.transport.sentTo('setUserInfo')[1]!.body).toMatchObject({ Email: 'first.last+kids@example.com' })

@@ -131,7 +131,7 @@ test.describe('registration and password reset', () => {
 
     const code = await requestCode(page, RESET_PHONE)
     await page.clock.runFor(60_000)
-    await expect(view.locator('.reg-vcode')).toHaveText('重新发送验证码')
+    await expect(view.locator('.account-vcode')).toHaveText('重新发送验证码')
     await fillForm(page, { code, password: 'new-pass-2' })
     await view.getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toHaveText('设置成功,请使用新密码登录')

@@ -14,7 +14,7 @@ import { storedFeedback } from './serverData'
 import { freshPhone, lastSmsCode, smsCodesSentTo } from './sms'
 
 const toast = (page: Page) => page.locator('#js_msgToast')
-const dialog = (page: Page) => page.locator('.van-dialog')
+const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true })
 const row = (page: Page, label: string) => screen(page).locator('.menu-row', { hasText: label })
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` })
 
@@ -87,19 +87,26 @@ test.describe('the user centre signed in', () => {
   })
 })
 
-/** Answers the parental question on the pop-up: the right result, or the given text. */
-async function answerParentalCheck(page: Page, answer?: string) {
+/** The right answer to the question on the pop-up, once a new one is on view. */
+async function rightAnswer(page: Page): Promise<number> {
   const boxes = dialog(page).locator('.parental-check__box')
+  // The last question leaves the pop-up as it closes: five boxes are the new one.
   await expect(boxes).toHaveCount(5)
+  await expect(boxes.nth(4)).toHaveValue('')
   const [first, sign, second] = await Promise.all([0, 1, 2].map((i) => boxes.nth(i).innerText()))
   const a = Number(first)
   const b = Number(second)
-  const right = sign === '+' ? a + b : sign === '-' ? a - b : a * b
-  expect(a).toBeGreaterThanOrEqual(1)
-  expect(b).toBeLessThanOrEqual(10)
-  await boxes.nth(4).fill(answer ?? `${right}abc`)
+  expect([a >= 1 && a <= 10, b >= 1 && b <= 10, ['+', '-', 'X'].includes(sign!)]).toEqual([true, true, true])
+  return sign === '+' ? a + b : sign === '-' ? a - b : a * b
+}
+
+/** Answers the parental question with the given text, or the right result followed by letters. */
+async function answerParentalCheck(page: Page, answer?: string) {
+  const right = await rightAnswer(page)
+  await dialog(page)
+    .locator('.parental-check__answer')
+    .fill(answer ?? `${right}abc`)
   await dialog(page).getByRole('button', { name: '确定' }).click()
-  return right
 }
 
 test.describe('the parental check in the phone app on an iPhone', () => {
@@ -120,10 +127,7 @@ test.describe('the parental check in the phone app on an iPhone', () => {
     await expectScreen(page, 'forum.user')
 
     await row(page, '使用反馈').click()
-    const boxes = dialog(page).locator('.parental-check__box')
-    const [first, sign, second] = await Promise.all([0, 1, 2].map((i) => boxes.nth(i).innerText()))
-    const right = sign === '+' ? +first + +second : sign === '-' ? +first - +second : +first * +second
-    await answerParentalCheck(page, String(right + 1))
+    await answerParentalCheck(page, String((await rightAnswer(page)) + 1))
     await expect(toast(page)).toHaveText('您输入的答案错了哦,再做一题试试')
     await expectScreen(page, 'forum.user')
 

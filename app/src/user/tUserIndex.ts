@@ -92,11 +92,10 @@ export function userIndexScreen(deps: UserIndexDeps = defaultDeps()): UserIndexS
       okText: '确定',
       cancelText: '取消',
     })
+    // Cleared either way, so the closing pop-up never shows a question that no longer counts.
     const question = check.question
-    if (!confirmed || !question) {
-      check.question = undefined
-      return false
-    }
+    check.question = undefined
+    if (!confirmed || !question) return false
     const problem = answerProblem(question, check.answer)
     if (problem) widget.msgToast(problem)
     return problem === undefined

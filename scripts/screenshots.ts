@@ -42,6 +42,18 @@ async function startServer() {
 
 type Reply = Record<string, unknown> & { Response?: { Ack?: string } }
 
+/** What the page offers the functions handed to it (this script itself runs in Node). */
+interface AppPage {
+  phoneApp?: { get<T>(name: string): T | undefined }
+  localStorage: { setItem(key: string, value: string): void }
+  document: { querySelectorAll(selector: string): { length: number } }
+}
+type AppWidget = {
+  toJump(target: object): void
+  setLogin(reply: unknown): void
+  setBabyInfo(summary: unknown): void
+}
+
 async function api(endpoint: string, body: Record<string, unknown>, header = { UserId: '', Auth: '' }) {
   const reply = await fetch(`${base}api/${endpoint}`, {
     method: 'POST',
@@ -55,13 +67,16 @@ async function api(endpoint: string, body: Record<string, unknown>, header = { U
 async function show(page: Page, route: string, option: Record<string, unknown> = {}) {
   await page.evaluate(
     ([name, params]) => {
-      const widget = window.phoneApp?.get<{ toJump(target: object): void }>('widget')
+      const widget = (globalThis as unknown as AppPage).phoneApp?.get<AppWidget>('widget')
       widget?.toJump({ route: name, option: params, reload: true })
     },
     [route, option] as const,
   )
   await page.locator(`.nav-view > .app-screen[data-state="${route}"]`).waitFor()
-  await page.waitForFunction(() => document.querySelectorAll('.nav-view > .app-screen').length === 1)
+  await page.waitForFunction(
+    () =>
+      (globalThis as unknown as AppPage).document.querySelectorAll('.nav-view > .app-screen').length === 1,
+  )
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(800)
 }
@@ -91,14 +106,14 @@ async function main() {
     // Signed in as the login page would leave it; the first start then opens the family home.
     await page.goto(base)
     await page.evaluate((reply) => {
+      const { localStorage } = globalThis as unknown as AppPage
       localStorage.setItem('PHONEAPP_START', 'true')
       localStorage.setItem('AgreementKVStu', 'true')
       localStorage.setItem('LOGIN', JSON.stringify(reply))
     }, login)
     await page.reload()
     await page.evaluate((reply) => {
-      const widget = window.phoneApp?.get<{ setLogin(reply: unknown, done?: () => void): void }>('widget')
-      widget?.setLogin(reply)
+      ;(globalThis as unknown as AppPage).phoneApp?.get<AppWidget>('widget')?.setLogin(reply)
     }, login)
 
     await show(page, 'forum.baby')
@@ -108,7 +123,7 @@ async function main() {
     const child = (babies.BabyList as Record<string, unknown>[] | undefined)?.[0]
     if (child) {
       await page.evaluate((summary) => {
-        window.phoneApp?.get<{ setBabyInfo(summary: unknown): void }>('widget')?.setBabyInfo(summary)
+        ;(globalThis as unknown as AppPage).phoneApp?.get<AppWidget>('widget')?.setBabyInfo(summary)
       }, child)
       await show(page, 'forum.babyclass')
       await shoot(page, 'class')

@@ -3,9 +3,9 @@ import { reportPageView } from '../common/analytics/pageView'
 import type { PageRecord } from '../common/components'
 import { useServices } from '../common/services'
 import { screenSettings } from '../common/settings'
-import { appState, type AppState } from '../common/state'
+import type { AppState } from '../common/state'
 import type { UiKit } from '../common/ui/uikit'
-import { useWidget, type Widget } from '../common/widget'
+import { useAppState, useWidget, type Widget } from '../common/widget'
 import { compareVersions, type VersionResult } from './appVersion'
 
 const VERSION_TEXTS: Record<Exclude<VersionResult, undefined>, string> = {
@@ -36,7 +36,7 @@ export function aboutUsScreen(
   deps: AboutUsDeps = {
     widget: useWidget(),
     ui: useServices().ui,
-    state: appState,
+    state: useAppState(),
     wechatAccountName: screenSettings().wechatAccountName,
   },
 ): AboutUsState {

@@ -4,9 +4,8 @@ import type { PageRecord } from '../common/components'
 import type { ParamlessStateName } from '../common/routes/states'
 import { isSignedInId } from '../common/session/records'
 import { useServices } from '../common/services'
-import { appState } from '../common/state'
 import type { UiKit } from '../common/ui/uikit'
-import { useWidget, type Widget } from '../common/widget'
+import { useAppState, useWidget, type Widget } from '../common/widget'
 import { endSession } from './accountSession'
 import { answerProblem, drawQuestion, type ParentalQuestion } from './parentalCheck'
 import ParentalQuestionBody from './tp/ParentalQuestion.vue'
@@ -64,7 +63,7 @@ function defaultDeps(): UserIndexDeps {
     widget: useWidget(),
     ui: useServices().ui,
     endSession: () => endSession({ forgetLogin: true }),
-    isApple: () => appState.isApple,
+    isApple: () => useAppState().isApple,
   }
 }
 

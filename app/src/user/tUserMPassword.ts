@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
+import { rejectWithToast } from '../common/widget/checks'
 import { reportPageView } from '../common/analytics/pageView'
 import { isCode } from '../common/codes'
 import type { PageRecord } from '../common/components'
 import { useWidget, type Widget } from '../common/widget'
 import { endSession } from './accountSession'
-import { passwordChangeRules, rejectWithToast, type PasswordChangeForm } from './formChecks'
+import { passwordChangeRules, type PasswordChangeForm } from './formChecks'
 
 export const PASSWORD_CHANGED_TOAST = '密码修改成功，请用新密码重新登录！'
 export const PASSWORD_CHANGE_FAILED = '修改密码失败，请确认输入的信息是否有误！'
@@ -34,7 +35,7 @@ export function mPasswordScreen(
     cInput: { PasswordOld: '', PasswordNew: '', PasswordCheck: '' },
 
     async submit() {
-      if (rejectWithToast(passwordChangeRules, vm.cInput, widget)) return
+      if (rejectWithToast(passwordChangeRules, vm.cInput, widget.msgToast)) return
       await widget.ajaxRequest<{ State?: unknown }>({
         url: 'setUserPassword',
         data: { OldPassword: vm.cInput.PasswordOld, NewPassword: vm.cInput.PasswordNew },

@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
+import { rejectWithToast } from '../common/widget/checks'
 import { reportPageView } from '../common/analytics/pageView'
 import { isCode } from '../common/codes'
 import type { PageRecord } from '../common/components'
 import type { VcodeScope } from '../common/vcode/countdown'
 import { useWidget, type Widget } from '../common/widget'
 import { refusalToast } from './accountSession'
-import { phoneChangeRules, rejectWithToast } from './formChecks'
+import { phoneChangeRules } from './formChecks'
 
 export const PHONE_CHANGED_TOAST = '新手机号设置成功!'
 export const PHONE_CHANGE_FAILED = '更换手机号失败'
@@ -27,7 +28,7 @@ export function phoneChangeScreen(
     cInput: { Phone: '', changecode: '' },
 
     async submit() {
-      if (rejectWithToast(phoneChangeRules, vm.cInput, widget)) return
+      if (rejectWithToast(phoneChangeRules, vm.cInput, widget.msgToast)) return
       await widget.ajaxRequest<{ ErrorCode?: unknown; Response?: { Message?: unknown } }>({
         url: 'setUserPhone',
         data: { Phone: vm.cInput.Phone, PhoneCode: vm.cInput.changecode },

@@ -5,8 +5,8 @@ import type { DeviceBridge } from '../common/device/bridge'
 import { lastSegment } from '../common/device/browserBridge'
 import { useServices } from '../common/services'
 import { screenSettings } from '../common/settings'
-import { appState, type AppState } from '../common/state'
-import { useWidget, type Widget } from '../common/widget'
+import type { AppState } from '../common/state'
+import { useAppState, useWidget, type Widget } from '../common/widget'
 
 export const SAVED_TOAST = '图片保存成功'
 export const SAVE_FAILED_TOAST = '图片保存失败'
@@ -35,7 +35,7 @@ export function weixinScreen(
   deps: WeixinDeps = {
     widget: useWidget(),
     bridge: useServices().bridge,
-    state: appState,
+    state: useAppState(),
     qrUrl: screenSettings().wechatQrUrl,
     baseUrl: document.baseURI,
   },

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
+import { rejectWithToast, type CheckRule } from '../common/widget/checks'
 import { reportPageView } from '../common/analytics/pageView'
 import type { PageRecord } from '../common/components'
 import type { Widget } from '../common/widget'
 import { refusalToast } from './accountSession'
-import { rejectWithToast, type FormRule } from './formChecks'
 
 export type TextPageWidget = Pick<Widget, 'ajaxRequest' | 'msgToast' | 'toJump'>
 
@@ -17,7 +17,7 @@ export interface TextPageState<F> {
 export interface TextPage<F> {
   pageName: string
   form: F
-  rules: readonly FormRule<F>[]
+  rules: readonly CheckRule<F>[]
   url: string
   body(form: F): Record<string, unknown>
   done: string
@@ -36,7 +36,7 @@ export function textPageScreen<F extends object>(
     submitting: false,
 
     async submit() {
-      if (vm.submitting || rejectWithToast(page.rules, vm.cInput as F, widget)) return
+      if (vm.submitting || rejectWithToast(page.rules, vm.cInput as F, widget.msgToast)) return
       vm.submitting = true
       try {
         await widget.ajaxRequest({

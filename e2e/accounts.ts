@@ -1,10 +1,10 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page, type Response } from '@playwright/test'
 import { expectScreen, openApp, screen } from './app'
+import { DEMO_PASSWORD, DEMO_PHONE } from './family'
 import { freshPhone, lastSmsCode, smsCodesSentTo } from './sms'
 
-export const DEMO_PHONE = '13800000000'
+export { DEMO_PASSWORD, DEMO_PHONE } from './family'
 export const OTHER_PHONE = '13900000000'
-export const DEMO_PASSWORD = 'kavanu123'
 export const SIGNED_OUT_HEADER = { UserId: '', Auth: '' }
 
 /** Posts to the server's API as the app does, with the given session header. */
@@ -38,12 +38,32 @@ export async function logInOnPage(page: Page, phone: string, password: string) {
   await screen(page).getByRole('button', { name: '登录' }).click()
 }
 
-/** Opens the app on the login page, logs in, and waits for the family home. */
+/** The family home's promotion notices, to be awaited once the home is on view. */
+export function promotionNotices(page: Page): Promise<Response> {
+  return page.waitForResponse((response) => response.url().endsWith('/api/getUpClassNotice'))
+}
+
+/** Closes the family home's alerts of classes moved up, one per notice of its reply, as a parent does. */
+export async function closePromotionAlerts(page: Page, notices: Promise<Response>) {
+  const { ClassNoticeList } = (await (await notices).json()) as {
+    ClassNoticeList?: { StudentName: string }[]
+  }
+  const alert = page.locator('.van-dialog').filter({ visible: true })
+  for (const notice of ClassNoticeList ?? []) {
+    await expect(alert).toContainText(notice.StudentName)
+    await alert.getByRole('button', { name: '知道了！' }).click()
+  }
+  await expect(alert).toHaveCount(0)
+}
+
+/** Opens the app on the login page, logs in, and waits for the family home, past its alerts. */
 export async function signIn(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD) {
   await openApp(page, { storage: SIGN_IN_KEYS, hash: '/forum/user/login.htm' })
   await expectScreen(page, 'forum.login')
+  const notices = promotionNotices(page)
   await logInOnPage(page, phone, password)
   await expectScreen(page, 'forum.baby')
+  await closePromotionAlerts(page, notices)
 }
 
 /** Opens the app signed out, on the user centre. */

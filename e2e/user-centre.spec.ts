@@ -1,11 +1,15 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Browser, type Page } from '@playwright/test'
+import path from 'node:path'
 import { expectScreen, screen, test, widgetCall } from './app'
 import {
   api,
+  closePromotionAlerts,
   DEMO_PASSWORD,
   DEMO_PHONE,
   logInOnPage,
   openSignedOut,
+  OTHER_PHONE,
+  promotionNotices,
   registerParent,
   signIn,
 } from './accounts'
@@ -17,6 +21,41 @@ const toast = (page: Page) => page.locator('#js_msgToast')
 const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true })
 const row = (page: Page, label: string) => screen(page).locator('.menu-row', { hasText: label })
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` })
+const card = (page: Page) => screen(page).locator('.home-card')
+const FIXTURES = path.join(import.meta.dirname, 'fixtures')
+
+/** The stored session record of the app, or null once it has been cleared. */
+const storedUserInfo = (page: Page) => page.evaluate(() => localStorage.getItem('phoneStudentApp_UserInfo'))
+
+/** Another phone signed in to the same account, to see what a change does to the other sessions. */
+async function signedInElsewhere(
+  browser: Browser,
+  baseURL: string | undefined,
+  phone: string,
+  password: string,
+) {
+  const other = await browser.newPage({ baseURL, viewport: { width: 375, height: 667 } })
+  await signIn(other, phone, password)
+  return other
+}
+
+/** Opens the family home through its tab, past the alerts that the visit may bring. */
+async function openHome(page: Page) {
+  const notices = promotionNotices(page)
+  await screen(page).locator('.footer-tab', { hasText: '学习' }).tap()
+  await expectScreen(page, 'forum.baby')
+  await closePromotionAlerts(page, notices)
+}
+
+/** The size a picture address is drawn at in the page. */
+function pictureSize(page: Page, address: string) {
+  return page.evaluate(async (src) => {
+    const img = new Image()
+    img.src = src
+    await img.decode()
+    return { width: img.naturalWidth, height: img.naturalHeight }
+  }, address)
+}
 
 async function openUserCentre(page: Page) {
   await screen(page).locator('.footer-tab', { hasText: '我的' }).tap()
@@ -182,7 +221,7 @@ test.describe('the child profile', () => {
     page,
     request,
   }) => {
-    await signIn(page, '13900000000', DEMO_PASSWORD)
+    await signIn(page, OTHER_PHONE, DEMO_PASSWORD)
     await openUserCentre(page)
     await screen(page).locator('.user-child', { hasText: '小刚' }).click()
     await expectScreen(page, 'forum.set')
@@ -233,8 +272,55 @@ test.describe('the child profile', () => {
     await expect(row(page, '生日:').locator('input')).toHaveValue('2019-02-20')
 
     const session = await page.evaluate(() => JSON.parse(localStorage.getItem('LOGIN') ?? '{}'))
-    const list = await api(request, 'getBabyList', {}, { UserId: session.UserId, Auth: session.Auth })
-    expect(list.BabyList).toEqual([expect.objectContaining({ Name: '<b>刚刚</b>' })])
+    const header = { UserId: session.UserId, Auth: session.Auth }
+    const list = (await api(request, 'getBabyList', {}, header)).BabyList as { BabyId: number }[]
+    expect(list).toEqual([expect.objectContaining({ Name: '<b>刚刚</b>' })])
+    const stored = await api(request, 'getBabyDetail', { BabyId: list[0]!.BabyId }, header)
+    expect(stored).toMatchObject({ Name: '<b>刚刚</b>', Sex: 2, Birthday: '2019-02-20' })
+
+    // The family home shows the new name, as text.
+    await page.goBack()
+    await expectScreen(page, 'forum.user')
+    await openHome(page)
+    await expect(card(page).locator('.home-card-title')).toHaveText(/^<b>刚刚<\/b>（.+）$/)
+    await expect(card(page).locator('.home-card-title b')).toHaveCount(0)
+  })
+
+  test('a new photo from a file is uploaded at once, shows at once, and is on the home card', async ({
+    page,
+  }) => {
+    await signIn(page, OTHER_PHONE, DEMO_PASSWORD)
+    await openUserCentre(page)
+    await screen(page).locator('.user-child').first().click()
+    await expectScreen(page, 'forum.set')
+    const avatar = screen(page).locator('.child-set__image')
+    await expect(avatar).toHaveAttribute('src', /babyClass\.png$/)
+
+    // Leaving the sheet changes nothing and says nothing.
+    await screen(page).getByRole('button', { name: '更换头像' }).click()
+    const sheet = page.locator('.browser-action-sheet')
+    await shot(page, 'child-profile-photo-sheet')
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await expect(sheet).toBeHidden()
+    await expect(toast(page)).toBeHidden()
+    await expect(avatar).toHaveAttribute('src', /babyClass\.png$/)
+
+    await screen(page).getByRole('button', { name: '更换头像' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await sheet.getByRole('button', { name: '照片图库' }).click()
+    await (await chooser).setFiles(path.join(FIXTURES, 'photo-orientation-6.jpg'))
+    await expect(toast(page)).toHaveText('更换图片成功！')
+    await expect(avatar).toHaveAttribute('src', /\/uploads\//)
+    const stored = (await avatar.getAttribute('src')) ?? ''
+    // Shot turned, stored upright and within 640 px.
+    expect(await pictureSize(page, stored)).toEqual({ width: 480, height: 640 })
+
+    // The picture is the server's: the user centre and the family home show it.
+    await screen(page).getByText('返回').click()
+    await expectScreen(page, 'forum.user')
+    await expect(screen(page).locator('.user-child img').first()).toHaveAttribute('src', stored)
+    await openHome(page)
+    await expect(card(page).locator('.home-card-photo')).toHaveAttribute('src', stored)
   })
 })
 
@@ -242,8 +328,11 @@ test.describe('the password change', () => {
   test('checks the fields, then the new password logs in and the old one no longer does', async ({
     page,
     request,
+    browser,
+    baseURL,
   }) => {
     const { phone, password } = await registerParent(request, 'oldpass1')
+    const other = await signedInElsewhere(browser, baseURL, phone, password)
     await signIn(page, phone, password)
     await openUserCentre(page)
     await row(page, '修改密码').click()
@@ -272,6 +361,12 @@ test.describe('the password change', () => {
     await expect(toast(page)).toHaveText('密码错误')
     await logInOnPage(page, phone, 'newpass12')
     await expectScreen(page, 'forum.baby')
+
+    // The phone that was signed in elsewhere is signed out by the first reply of its next start.
+    expect(await storedUserInfo(other)).not.toBeNull()
+    await other.reload()
+    await expect.poll(() => storedUserInfo(other)).toBeNull()
+    await other.close()
   })
 })
 
@@ -279,8 +374,11 @@ test.describe('the phone change', () => {
   test('shows the number, takes a new one with its SMS code, and the next login uses it', async ({
     page,
     request,
+    browser,
+    baseURL,
   }) => {
     const { phone, password } = await registerParent(request)
+    const other = await signedInElsewhere(browser, baseURL, phone, password)
     await signIn(page, phone, password)
     await openUserCentre(page)
     await row(page, '修改手机号').click()
@@ -317,6 +415,11 @@ test.describe('the phone change', () => {
     await expectScreen(page, 'forum.login')
     await logInOnPage(page, next, password)
     await expectScreen(page, 'forum.baby')
+
+    expect(await storedUserInfo(other)).not.toBeNull()
+    await other.reload()
+    await expect.poll(() => storedUserInfo(other)).toBeNull()
+    await other.close()
   })
 })
 

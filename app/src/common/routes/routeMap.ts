@@ -22,8 +22,6 @@ export interface StateDef {
 
 export const ROOT_PREFIX = '/forum'
 
-const placeholder: ScreenLoader = () => import('../screens/PlaceholderScreen.vue')
-
 /**
  * Every screen of the app. To build a screen, point its `screen` at its template. The table is read
  * `as const`: state names and their parameters are types (see `stateTypes.ts`).

@@ -86,10 +86,16 @@ test.describe('the user centre signed out', () => {
 test.describe('the user centre signed in', () => {
   test("shows the family's children, the phone and the menu, and a child opens its profile", async ({
     page,
+    request,
   }) => {
     await signIn(page)
     await openUserCentre(page)
-    await expect(screen(page).locator('.user-child__name')).toHaveText(['小明', '小红'])
+    // Every child of the family, in the server's order (other tests may have added some).
+    const session = await page.evaluate(() => JSON.parse(localStorage.getItem('LOGIN') ?? '{}'))
+    const family = await api(request, 'getBabyList', {}, { UserId: session.UserId, Auth: session.Auth })
+    const names = (family.BabyList as { Name: string }[]).map((child) => child.Name)
+    expect(names.slice(0, 2)).toEqual(['小明', '小红'])
+    await expect(screen(page).locator('.user-child__name')).toHaveText(names)
     await expect(row(page, '修改手机号')).toContainText(DEMO_PHONE)
     await expect(screen(page).getByRole('button', { name: '退出登录' })).toBeVisible()
     await shot(page, 'user-centre-signed-in')

@@ -81,6 +81,19 @@ async function show(page: Page, route: string, option: Record<string, unknown> =
   await page.waitForTimeout(800)
 }
 
+/** Closes the alerts that the family home opens for classes moved up, as a parent would. */
+async function closeAlerts(page: Page) {
+  const button = page
+    .locator('.van-dialog')
+    .filter({ visible: true })
+    .getByRole('button', { name: '知道了！' })
+  await page.waitForTimeout(500)
+  while ((await button.count()) > 0) {
+    await button.click()
+    await page.waitForTimeout(500)
+  }
+}
+
 async function shoot(page: Page, name: string) {
   const file = path.join(outDir, `${name}.png`)
   await page.screenshot({ path: file })
@@ -117,28 +130,32 @@ async function main() {
     }, login)
 
     await show(page, 'forum.baby')
+    await closeAlerts(page)
     await shoot(page, 'home')
 
     const babies = await api('getBabyList', {}, header)
     const child = (babies.BabyList as Record<string, unknown>[] | undefined)?.[0]
-    if (child) {
-      await page.evaluate((summary) => {
-        ;(globalThis as unknown as AppPage).phoneApp?.get<AppWidget>('widget')?.setBabyInfo(summary)
-      }, child)
-      await show(page, 'forum.babyclass')
-      await shoot(page, 'class')
+    if (!child) throw new Error('the demo parent has no child')
+    await page.evaluate((summary) => {
+      ;(globalThis as unknown as AppPage).phoneApp?.get<AppWidget>('widget')?.setBabyInfo(summary)
+    }, child)
+    await show(page, 'forum.babyclass')
+    await shoot(page, 'class')
 
-      const studies = await api('getStudyList', { BabyId: child.BabyId, PageIndex: 1, PageSize: 10 }, header)
-      const item = (studies.StudyList as Record<string, unknown>[] | undefined)?.[0]
-      if (item) {
-        await show(page, 'forum.study-detail', {
-          ContentId: item.ContentId,
-          StudyContentId: item.StudyContentId,
-          ContentName: item.ContentName,
-        })
-        await shoot(page, 'study-item')
-      }
+    // The first study item whose content carries a player.
+    const studies = await api('getStudyList', { BabyId: child.BabyId, PageIndex: 1, PageSize: 20 }, header)
+    let withPlayer = false
+    for (const item of (studies.StudyList as Record<string, unknown>[] | undefined) ?? []) {
+      await show(page, 'forum.study-detail', {
+        ContentId: item.ContentId,
+        StudyContentId: item.StudyContentId,
+        ContentName: item.ContentName,
+      })
+      withPlayer = (await page.locator('.nav-view > .app-screen .play').count()) > 0
+      if (withPlayer) break
     }
+    if (!withPlayer) throw new Error('no study item of the demo child has a player')
+    await shoot(page, 'study-item')
 
     await show(page, 'forum.zumilo')
     await shoot(page, 'free-area')

@@ -20,7 +20,15 @@ import { freshPhone, lastSmsCode, smsCodesSentTo } from './sms'
 const toast = (page: Page) => page.locator('#js_msgToast')
 const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true })
 const row = (page: Page, label: string) => screen(page).locator('.menu-row', { hasText: label })
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` })
+/** A screenshot for looking at, once the pop-ups have finished sliding in (endless spinners aside). */
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+  await page.screenshot({ path: `test-results/screens/${name}.png` })
+}
 const card = (page: Page) => screen(page).locator('.home-card')
 const FIXTURES = path.join(import.meta.dirname, 'fixtures')
 
@@ -472,7 +480,7 @@ test.describe('the email, feedback and about pages', () => {
     await expect.poll(() => storedFeedback(phone)).toEqual([text])
   })
 
-  test('about us leads to about the app, the agreement and the QR page; a browser downloads the QR picture', async ({
+  test('about us leads to about the app, the course, the agreement and the QR page; a browser downloads the QR picture', async ({
     page,
   }) => {
     await signIn(page)
@@ -489,6 +497,9 @@ test.describe('the email, feedback and about pages', () => {
     await expectScreen(page, 'forum.aboutapp')
     await expect(screen(page).locator('.about-app__paragraph')).toHaveCount(3)
     await shot(page, 'about-app')
+    await page.goBack()
+    await row(page, '关于Kavanu课程').click()
+    await expectScreen(page, 'forum.about')
     await page.goBack()
     await row(page, '用户服务协议及隐私条款').click()
     await expectScreen(page, 'forum.agreement')

@@ -53,8 +53,11 @@ test.describe('the course and unit lists', () => {
     await page.waitForTimeout(400)
     await expectScreen(page, 'forum.courseList')
 
+    const unitsAsked = page.waitForRequest(/getCourseCateList/)
     await tiles(page).nth(1).tap()
     await expectScreen(page, 'forum.unitList')
+    // From the course list no child is named.
+    expect(String((await unitsAsked).postDataJSON().StudentId)).toBe('0')
     await expect(screen(page).locator('.bar-title')).toHaveText('Taster 免费体验课')
     await expect(tileTitles(page)).toHaveText(['Unit 1-Hello 问候', 'Unit 2-Colours 颜色'])
   })

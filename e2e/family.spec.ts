@@ -287,5 +287,11 @@ test.describe('the family road of the demo parent', () => {
     const stored = (await added.locator('.home-card-photo').getAttribute('src')) ?? ''
     expect(stored).toContain('/uploads/')
     expect(await pictureFacts(page, stored, 240, 20)).toEqual({ width: 480, height: 640, red: true })
+
+    // The class page names the child in its header as text too.
+    await added.click()
+    await expectScreen(page, 'forum.babyclass')
+    await expect(screen(page).locator('.bar-title')).toHaveText('<b>小新</b>的班级')
+    await expect(screen(page).locator('.bar-title b')).toHaveCount(0)
   })
 })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { reportPageView } from '../common/analytics/pageView'
 import type { PageRecord } from '../common/components'
+import { titleText } from '../common/components/titleMarkup'
 import { isCode } from '../common/codes'
 import type { AppState } from '../common/state'
 import { useAppState, useWidget, type Widget } from '../common/widget'
@@ -72,7 +73,8 @@ export function tbabyClass(
   }
 
   const vm: ClassPageState = reactive({
-    Page: { Title: `${child.name}的班级` },
+    // The header reads simple styling tags in titles; a name is only text.
+    Page: { Title: `${titleText(child.name)}的班级` },
     babyInfo: child,
     courseNum: '' as const,
     workNum: '' as const,

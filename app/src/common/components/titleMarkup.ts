@@ -31,6 +31,11 @@ function rebuild(node: Node): string {
   return out
 }
 
+/** A part of a title that is plain text (a child's name): its markup characters are shown, never read. */
+export function titleText(text: string): string {
+  return escapeText(text)
+}
+
 /** The title as markup that is safe to insert: simple text styling kept, everything else reduced to text. */
 export function safeTitleMarkup(title: unknown, document: Document = globalThis.document): string {
   if (typeof title !== 'string' || title === '') return ''

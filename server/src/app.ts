@@ -1,21 +1,27 @@
 import { randomBytes } from 'node:crypto'
 import zlib from 'node:zlib'
 import fastifyCompress from '@fastify/compress'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import Fastify, {
   type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyServerOptions,
+  type RawServerDefault,
 } from 'fastify'
-import { z } from 'zod'
+import {
+  hasZodFastifySchemaValidationErrors,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod'
 import type { Config } from './config.js'
 import type { Db } from './db/database.js'
 import { resolveCaller } from './accounts/sessions.js'
 import type { SmsSender } from './accounts/sms.js'
 import { allowOrigins } from './http/cors.js'
 import { isRecord } from './http/records.js'
-import { Refusal, type Endpoint, type EndpointContext } from './http/endpoint.js'
-import { encodeReply } from './http/jsonText.js'
+import { Refusal, type Caller, type Endpoint, type EndpointContext } from './http/endpoint.js'
+import { envelope, refusalReply, serializeReply, successOrRefusal } from './http/envelope.js'
 import { endpoints } from './endpoints.js'
 import { registerStaticFiles } from './static/files.js'
 
@@ -26,10 +32,6 @@ export interface AppDeps {
   config: Config
   db: Db
   sms: SmsSender
-}
-
-function envelope(ack: string, state: boolean, extra: Record<string, unknown> = {}) {
-  return { Response: { Ack: ack, State: state, ...extra } }
 }
 
 const REASONS: Record<string, string> = {
@@ -63,18 +65,80 @@ function serverFault(log: FastifyBaseLogger, error: unknown, state: boolean) {
   return envelope('Failure', state, { Message: `服务器出错,请稍后再试(${errorId})`, ErrorId: errorId })
 }
 
-function describe(error: z.ZodError): string {
-  const first = error.issues[0]
+/** The first refusal of the body's schema, with the field it names: "BabyId: ...", or "body: ...". */
+function describe(issues: readonly { instancePath: string; message?: string }[]): string {
+  const first = issues[0]
   if (!first) return 'invalid request'
-  const where = first.path.length > 0 ? first.path.join('.') : 'body'
-  return `${where}: ${first.message}`
+  const where = first.instancePath.split('/').filter(Boolean).join('.') || 'body'
+  return `${where}: ${first.message ?? 'invalid'}`
+}
+
+/** The caller that the body's `Header` names, also for a body that its schema refuses. */
+function callerOf(deps: AppDeps, body: unknown): Promise<Caller | null> {
+  return resolveCaller(deps.db, isRecord(body) ? body.Header : undefined)
+}
+
+type Api = FastifyInstance<
+  RawServerDefault,
+  IncomingMessage,
+  ServerResponse,
+  FastifyBaseLogger,
+  ZodTypeProvider
+>
+
+/**
+ * `POST /api/<name>`: Fastify checks the body against the endpoint's schema before the handler runs, and the
+ * reply against its reply schema as it writes it.
+ */
+function registerEndpoint(api: Api, deps: AppDeps, endpoint: Endpoint): void {
+  api.post(
+    `/api/${endpoint.name}`,
+    {
+      schema: {
+        body: endpoint.body,
+        response: { 200: successOrRefusal(endpoint.reply), '4xx': refusalReply, '5xx': refusalReply },
+      },
+    },
+    async (request, reply) => {
+      // Replies carry session tokens and personal data: never kept by a cache on the way.
+      void reply.header('Cache-Control', 'no-store')
+      const caller = await callerOf(deps, request.body)
+      const ctx: EndpointContext = {
+        db: deps.db,
+        config: deps.config,
+        sms: deps.sms,
+        log: request.log,
+        clientAddress: request.ip,
+        caller,
+      }
+      try {
+        const fields = await endpoint.handle(request.body, ctx)
+        // A handler that ended the session (logout) clears `caller`, and `State` says so at once.
+        return { ...fields, ...envelope('Success', ctx.caller !== null) }
+      } catch (error) {
+        const state = caller !== null
+        if (error instanceof Refusal) return envelope('Failure', state, { Message: error.message })
+        return reply.code(500).send(serverFault(request.log, error, state))
+      }
+    },
+  )
 }
 
 /** Builds the Fastify instance with every endpoint; `server.ts` only starts it. */
 export async function buildApp(deps: AppDeps, options: FastifyServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ bodyLimit: deps.config.bodyLimit, ...options })
+  app.setValidatorCompiler(validatorCompiler)
+  app.setSerializerCompiler(serializeReply)
 
-  app.setErrorHandler((error: FastifyError & { headers?: Record<string, string> }, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError & { headers?: Record<string, string> }, request, reply) => {
+    // A body that its schema refuses is a refusal like the handler's own, with the reason.
+    if (hasZodFastifySchemaValidationErrors(error)) {
+      const state = (await callerOf(deps, request.body)) !== null
+      return reply
+        .code(200)
+        .header('Cache-Control', 'no-store')
+        .send(envelope('Failure', state, { Message: describe(error.validation) }))
+    }
     // Errors of the static files carry headers of their own, such as the size in `Content-Range` of a 416.
     if (error.headers) void reply.headers(error.headers)
     // Faults of the request are answered as 4xx; nothing the client sends may produce a 5xx.
@@ -103,43 +167,14 @@ export async function buildApp(deps: AppDeps, options: FastifyServerOptions = {}
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
     zlibOptions: { level: 6 },
   })
-  const byName = new Map<string, Endpoint>(endpoints.map((e) => [e.name, e]))
-
-  // Anything else under /api/ (another method, a deeper path) is answered in the envelope too.
+  // Anything else under /api/ (another method, another name, a deeper path) is answered in the envelope too.
   app.setNotFoundHandler(async (request, reply) => {
     const message = request.url.startsWith('/api/') ? 'unknown endpoint' : 'not found'
     return reply.code(404).send(envelope('Failure', false, { Message: message }))
   })
 
-  app.post<{ Params: { name: string } }>('/api/:name', async (request, reply) => {
-    // Replies carry session tokens and personal data: never kept by a cache on the way.
-    void reply.header('Cache-Control', 'no-store')
-    const body: unknown = request.body
-    const caller = await resolveCaller(deps.db, isRecord(body) ? body.Header : undefined)
-    const state = caller !== null
-    const endpoint = byName.get(request.params.name)
-    if (!endpoint) return reply.code(404).send(envelope('Failure', state, { Message: 'unknown endpoint' }))
-    const parsed = endpoint.schema.safeParse(body)
-    if (!parsed.success) return envelope('Failure', state, { Message: describe(parsed.error) })
-    const ctx: EndpointContext = {
-      db: deps.db,
-      config: deps.config,
-      sms: deps.sms,
-      log: request.log,
-      clientAddress: request.ip,
-      caller,
-    }
-    try {
-      const fields = await endpoint.handle(parsed.data, ctx)
-      // A handler that ended the session (logout) clears `caller`, and `State` says so at once.
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(encodeReply({ ...fields, ...envelope('Success', ctx.caller !== null) }))
-    } catch (error) {
-      if (error instanceof Refusal) return envelope('Failure', state, { Message: error.message })
-      return reply.code(500).send(serverFault(request.log, error, state))
-    }
-  })
+  const api = app.withTypeProvider<ZodTypeProvider>()
+  for (const endpoint of endpoints) registerEndpoint(api, deps, endpoint)
 
   await registerStaticFiles(app, deps.config)
   return app

@@ -7,7 +7,14 @@ import { familySummaries, ownBaby, swapHeadImage, updateProfile } from './babies
 import { localDate } from './clock.js'
 import { babyName, optionalDay } from './fields.js'
 import { takePromotionNotices } from './notices.js'
-import { babyDetailReply, babySummaryReply, bannerReply } from './replies.js'
+import {
+  babyDetailFields,
+  babyDetailReply,
+  babySummaryFields,
+  babySummaryReply,
+  bannerFields,
+  bannerReply,
+} from './replies.js'
 
 const sex = code.refine((n) => n >= 0 && n <= 2, '性别不合法')
 
@@ -16,6 +23,7 @@ export const babyEndpoints: Endpoint[] = [
     name: 'getBabyList',
     body: {},
     login: true,
+    reply: { BabyList: z.array(babySummaryFields), Total: z.number() },
     async handler(_input, { db, config, caller }) {
       const babies = await familySummaries(db, caller.userId, localDate())
       return { BabyList: babies.map((b) => babySummaryReply(config, b)), Total: babies.length }
@@ -26,6 +34,7 @@ export const babyEndpoints: Endpoint[] = [
     name: 'getBannerImage',
     body: {},
     login: false,
+    reply: { ImageList: z.array(bannerFields) },
     async handler(_input, { db, config }) {
       const banners = await db.selectFrom('banners').selectAll().orderBy('sort_order').orderBy('id').execute()
       return { ImageList: banners.map((b) => bannerReply(config, b)) }
@@ -36,6 +45,9 @@ export const babyEndpoints: Endpoint[] = [
     name: 'getUpClassNotice',
     body: {},
     login: true,
+    reply: {
+      ClassNoticeList: z.array(z.strictObject({ StudentName: z.string(), ClassName: z.string() })),
+    },
     async handler(_input, { db, caller }) {
       const notices = await takePromotionNotices(db, caller.userId)
       return {
@@ -48,6 +60,7 @@ export const babyEndpoints: Endpoint[] = [
     name: 'getBabyDetail',
     body: { BabyId: id },
     login: true,
+    reply: babyDetailFields,
     async handler(input, { db, config, caller }) {
       return babyDetailReply(config, await ownBaby(db, caller.userId, input.BabyId))
     },
@@ -69,6 +82,7 @@ export const babyEndpoints: Endpoint[] = [
     name: 'setStudentImage',
     body: { ImageData: z.string(), StudentId: id },
     login: true,
+    reply: { ImageUrl: z.string() },
     async handler(input, { db, config, caller }) {
       await ownBaby(db, caller.userId, input.StudentId)
       const stored = await storePicture(db, config, caller.userId, input.ImageData)

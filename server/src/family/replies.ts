@@ -1,3 +1,4 @@
+import { z } from 'zod'
 import type { Config } from '../config.js'
 import { JsonText } from '../http/jsonText.js'
 import { publicAddress } from '../http/urls.js'
@@ -15,7 +16,22 @@ function classOf(baby: OwnBaby) {
   }
 }
 
-export function babySummaryReply(config: Config, baby: BabySummaryRow) {
+const classFields = z.strictObject({ ClassId: z.number(), ClassName: z.string(), ActiveState: z.number() })
+
+/** A child card of the family home, as `babySummaryReply` makes it. */
+export const babySummaryFields = z.strictObject({
+  BabyId: z.number(),
+  Name: z.string(),
+  HeadImage: z.string(),
+  Class: classFields,
+  IsUpClass: z.number(),
+  Course: z.string(),
+  CourseId: z.number(),
+  TodayStudy: z.strictObject({ Total: z.number() }),
+  TodayWork: z.strictObject({ NotCompleteNum: z.number() }),
+})
+
+export function babySummaryReply(config: Config, baby: BabySummaryRow): z.input<typeof babySummaryFields> {
   return {
     BabyId: baby.id,
     Name: baby.name,
@@ -27,6 +43,20 @@ export function babySummaryReply(config: Config, baby: BabySummaryRow) {
     TodayStudy: { Total: Number(baby.today_study ?? 0) },
     TodayWork: { NotCompleteNum: Number(baby.not_complete ?? 0) },
   }
+}
+
+/** A child's profile, as `babyDetailReply` makes it. */
+export const babyDetailFields = {
+  BabyId: z.number(),
+  Name: z.string(),
+  Sex: z.number(),
+  Birthday: z.string(),
+  HeadImage: z.string(),
+  Class: classFields,
+  Course: z.string(),
+  CourseId: z.number(),
+  ClassStartTime: z.string(),
+  ClassEndTime: z.string(),
 }
 
 export function babyDetailReply(config: Config, baby: OwnBaby) {
@@ -93,6 +123,9 @@ export function noticeReply(notice: NoticeRow) {
     IsRead: notice.seen ? 1 : 2,
   }
 }
+
+/** A banner of the family home, as `bannerReply` makes it. */
+export const bannerFields = z.strictObject({ ImageUrl: z.string(), ImageDesc: z.string(), H5Url: z.string() })
 
 export function bannerReply(config: Config, banner: { image: string; description: string; h5_url: string }) {
   return {

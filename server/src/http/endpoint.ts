@@ -29,7 +29,11 @@ export interface LoggedInContext extends EndpointContext {
 /** The endpoint's own top-level reply fields; the envelope adds `Response`. */
 export type ReplyFields = Record<string, unknown>
 
-interface Definition<Shape extends z.ZodRawShape, Login extends boolean> {
+interface Definition<
+  Shape extends z.ZodRawShape,
+  Login extends boolean,
+  Reply extends z.ZodRawShape | undefined,
+> {
   /** Endpoint name, posted as `/api/<name>`. */
   name: string
   /** The endpoint's own request fields; `Header` (and paging fields when `paged`) are added. */
@@ -38,10 +42,12 @@ interface Definition<Shape extends z.ZodRawShape, Login extends boolean> {
   login: Login
   /** Accept `PageIndex` and `PageSize`. */
   paged?: boolean
+  /** The endpoint's own reply fields, when they have one shape: a reply holds these and no others. */
+  reply?: Reply
   handler: (
     input: z.infer<z.ZodObject<Shape>> & Paging,
     ctx: Login extends true ? LoggedInContext : EndpointContext,
-  ) => Promise<ReplyFields>
+  ) => Promise<Reply extends z.ZodRawShape ? z.input<z.ZodObject<Reply>> : ReplyFields>
 }
 
 export interface Paging {
@@ -52,7 +58,10 @@ export interface Paging {
 export interface Endpoint {
   name: string
   login: boolean
-  schema: z.ZodType
+  /** The whole request body, `Header` included; `handle` gets what it makes of a body it accepts. */
+  body: z.ZodType
+  /** The endpoint's own reply fields, when they have one shape. */
+  reply: z.ZodObject | undefined
   handle: (input: unknown, ctx: EndpointContext) => Promise<ReplyFields>
 }
 
@@ -69,18 +78,21 @@ const paging = {
   PageSize: z.number().int().min(1).max(100).default(10),
 }
 
-/** Declares one endpoint: its strict body schema, whether it needs a login, and its handler. */
-export function defineEndpoint<Shape extends z.ZodRawShape, Login extends boolean>(
-  def: Definition<Shape, Login>,
-): Endpoint {
-  const schema = z
+/** Declares one endpoint: its strict body schema, whether it needs a login, its reply and its handler. */
+export function defineEndpoint<
+  Shape extends z.ZodRawShape,
+  Login extends boolean,
+  Reply extends z.ZodRawShape | undefined = undefined,
+>(def: Definition<Shape, Login, Reply>): Endpoint {
+  const body = z
     .object({ ...def.body, Header: header, ...(def.paged ? paging : {}) })
     .strict()
     .superRefine((input, ctx) => refuseControlCharacters(input, ctx))
   return {
     name: def.name,
     login: def.login,
-    schema,
+    body,
+    reply: def.reply && z.strictObject(def.reply),
     handle: (input, ctx) => {
       if (def.login && !ctx.caller) throw new Refusal('请先登录')
       return def.handler(input as never, ctx as never)

@@ -1,7 +1,10 @@
 import { sql } from 'kysely'
+import { z } from 'zod'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../../src/app.js'
 import { CONTROL_REFUSED } from '../../src/http/controlCharacters.js'
+import { envelope, successOrRefusal } from '../../src/http/envelope.js'
+import { JsonText } from '../../src/http/jsonText.js'
 import { expectRefusal, startTestServer, type TestServer } from '../helper.js'
 
 let server: TestServer
@@ -14,6 +17,20 @@ beforeAll(async () => {
   app = await buildApp(
     { config: server.config, db: server.db, sms: { send: async () => undefined } },
     { logger: { level: 'error', stream: { write: (line: string) => void logLines.push(line) } } },
+  )
+  // Routes beside the endpoints, whose replies can be made to break the schema that the endpoints keep to.
+  app.post<{ Body: { answer: string } }>(
+    '/api/answerAs',
+    { schema: { response: { 200: successOrRefusal(z.strictObject({ Total: z.number() })) } } },
+    async (request) => answers[request.body.answer],
+  )
+  app.post(
+    '/api/answerKnownText',
+    { schema: { response: { 200: successOrRefusal(undefined) } } },
+    async () => ({
+      Days: new JsonText('[{"Time":"2026-12-01"}]'),
+      ...envelope('Success', true),
+    }),
   )
 })
 afterAll(async () => {
@@ -34,6 +51,46 @@ describe('a fault of the server', () => {
     const entry = logged.find((l) => l.errorId === reply.Response.ErrorId)
     expect(entry?.err?.stack).toMatch(/no such table: app_versions|relation "app_versions" does not exist/)
     expect(response.headers['cache-control']).toBe('no-store')
+  })
+})
+
+const answers: Record<string, unknown> = {
+  fitting: { Total: 2, ...envelope('Success', true) },
+  'a refusal': envelope('Failure', false, { Message: '请先登录' }),
+  'with a field the schema lacks': { Total: 2, Secret: 'hash-of-a-password', ...envelope('Success', true) },
+  'of the wrong type': { Total: 'hash-of-a-password', ...envelope('Success', true) },
+}
+
+const errorIdOf = (body: string) => (JSON.parse(body) as { Response: { ErrorId?: string } }).Response.ErrorId
+
+describe('the reply schema of a route', () => {
+  it.each([
+    ['fitting', { Total: 2, Response: { Ack: 'Success', State: true } }],
+    ['a refusal', { Response: { Ack: 'Failure', State: false, Message: '请先登录' } }],
+  ])('lets a reply %s through as it is', async (answer, body) => {
+    const response = await app.inject({ method: 'POST', url: '/api/answerAs', payload: { answer } })
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toEqual(body)
+  })
+
+  it.each(['with a field the schema lacks', 'of the wrong type'])(
+    'turns a reply %s into a fault of the server with an id, and sends none of it',
+    async (answer) => {
+      const response = await app.inject({ method: 'POST', url: '/api/answerAs', payload: { answer } })
+      expect(response.statusCode).toBe(500)
+      expect(response.body).not.toMatch(/hash-of-a-password|Total/)
+      const errorId = errorIdOf(response.body)
+      expect(errorId).toMatch(/^[0-9a-f]{12}$/)
+      expect(logLines.some((line) => line.includes(errorId!) && line.includes('does not match'))).toBe(true)
+    },
+  )
+
+  it('writes a known text in a reply without fields of its own as its JSON', async () => {
+    const response = await app.inject({ method: 'POST', url: '/api/answerKnownText', payload: {} })
+    expect(response.json()).toEqual({
+      Days: [{ Time: '2026-12-01' }],
+      Response: { Ack: 'Success', State: true },
+    })
   })
 })
 

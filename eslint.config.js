@@ -25,6 +25,7 @@ export default tseslint.config(
   { files: ['app/src/**/*.{ts,vue}'], languageOptions: { globals: globals.browser } },
   {
     files: ['server/**/*.ts', 'scripts/**/*.{ts,mjs,js}', '*.{ts,js,mjs}', 'app/vite.config.ts'],
+    ignores: ['scripts/bench-lessons-page.ts'],
     languageOptions: { globals: globals.node },
     rules: {
       'no-restricted-globals': [
@@ -36,7 +37,10 @@ export default tseslint.config(
       ],
     },
   },
-  { files: ['e2e/**/*.{ts,mjs}'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
+  {
+    files: ['e2e/**/*.{ts,mjs}', 'scripts/bench-lessons-page.ts'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
   {
     // Tests build small components of their own beside each other.
     files: ['**/*.test.ts'],

@@ -1,10 +1,19 @@
 import { expect, type Page, type Request } from '@playwright/test'
 import { expectScreen, screen, test } from './app'
-import { api, openAsDemoParent } from './family'
+import { openAsDemoParent } from './family'
 
 const rows = (page: Page) => screen(page).locator('.dated-row')
 const toast = (page: Page) => page.locator('#js_msgToast')
 const menuEntry = (page: Page, name: string) => screen(page).getByRole('menuitem', { name })
+
+/** Closes the home's promotion alert when the server hands one out on this visit. */
+async function closeAlert(page: Page) {
+  const alert = page.locator('.van-dialog').filter({ visible: true })
+  await page.waitForTimeout(300)
+  if (!(await alert.count())) return
+  await alert.getByRole('button', { name: '知道了！' }).click()
+  await expect(alert).toHaveCount(0)
+}
 
 /** The bodies of the list requests the page sends, as they go out. */
 function listRequests(page: Page, endpoint: 'getStudyList' | 'getWorkList') {
@@ -153,21 +162,29 @@ test.describe('the homework list', () => {
     expect(sent.at(-1)).toMatchObject({ CompleteOrder: 2, UnitOrder: 0, TimeOrder: '', PageSize: 9999 })
   })
 
-  test('completing a homework marks it "已完成" in the list and lowers the counts of the class', async ({
+  test('completing a homework marks it "已完成" in the list and lowers the counts of the class page and home', async ({
     page,
   }) => {
-    const { login, child } = await openList(page, '/forum/baby/homework.htm', 'forum.homework')
-    const classId = (child as unknown as { Class: { ClassId: number } }).Class.ClassId
-    // The counts of the class page (getStuAndWorkNum) and of the home's child card (getBabyList).
-    const counts = async () => {
-      const classPage = await api(page, 'getStuAndWorkNum', { BabyId: child.BabyId, ClassId: classId }, login)
-      const home = (await api(page, 'getBabyList', {}, login)) as unknown as {
-        BabyList: { BabyId: number; TodayWork: { NotCompleteNum: number } }[]
-      }
-      const card = home.BabyList.find((baby) => baby.BabyId === child.BabyId)
-      return [Number(classPage.HomeworkNum), card?.TodayWork.NotCompleteNum]
+    await openAsDemoParent(page, '大一班')
+    // The home built before the sign-in was stored: built again, as the parent's next visit.
+    await page.reload()
+    await expectScreen(page, 'forum.baby')
+    await closeAlert(page)
+    const card = screen(page).locator('.home-card').filter({ hasText: '大一班' })
+    const homeCount = card.locator('.home-card-counts em').nth(1)
+    const classCount = screen(page).locator('[data-entry="work"] .class-entry-count em')
+    // A count once its request has answered; "完成" would mean nothing is left to complete.
+    const countOf = async (count: typeof homeCount) => {
+      await expect(count).toHaveText(/^\d+$/)
+      return Number(await count.textContent())
     }
-    const [classBefore, homeBefore] = await counts()
+    const homeBefore = await countOf(homeCount)
+    await card.click()
+    await expectScreen(page, 'forum.babyclass')
+    const classBefore = await countOf(classCount)
+    expect(Math.min(homeBefore, classBefore)).toBeGreaterThan(1)
+    await screen(page).locator('[data-entry="work"]').click()
+    await expectScreen(page, 'forum.homework')
 
     const open = rows(page)
       .filter({ has: page.locator('.dated-label', { hasText: '未完成' }) })
@@ -187,6 +204,11 @@ test.describe('the homework list', () => {
     await expectScreen(page, 'forum.homework')
     const done = rows(page).filter({ hasText: name }).first()
     await expect(done.locator('.dated-label')).toHaveText('已完成')
-    expect(await counts()).toEqual([classBefore! - 1, homeBefore! - 1])
+    await screen(page).getByText('返回').click()
+    await expectScreen(page, 'forum.babyclass')
+    await expect(classCount).toHaveText(String(classBefore - 1))
+    await screen(page).getByText('返回').click()
+    await expectScreen(page, 'forum.baby')
+    await expect(homeCount).toHaveText(String(homeBefore - 1))
   })
 })

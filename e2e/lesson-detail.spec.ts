@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { expectScreen, screen, test } from './app'
+import { expectScreen, openApp, screen, test } from './app'
 import { api, openAsDemoParent } from './family'
 import { BINDING_MS, clip, media, part, playButton, playFor } from './player'
 import { playwrightApp } from './roads/playwright-app'
@@ -132,4 +132,38 @@ test('the clips are served in byte ranges, so a player can seek before the whole
   expect(reply.status()).toBe(206)
   expect(reply.headers()['content-range']).toMatch(/^bytes 1000-1999\/\d+$/)
   expect((await reply.body()).length).toBe(1000)
+})
+
+/** The texts of the scripts that the page loads from now on. */
+function scriptsLoaded(page: Page) {
+  const texts = new Map<string, Promise<string>>()
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.js')) texts.set(response.url(), response.text())
+  })
+  return async () => (await Promise.all(texts.values())).join('\n')
+}
+
+// Texts that survive minifying: a class name of the player blocks, and an error text of DOMPurify.
+const PLAYER_MARK = 'exp_progress_bar'
+const PURIFIER_MARK = 'cannot be sanitized in-place'
+
+test.describe('the player and DOMPurify come with the first lesson screen, not with the first screen', () => {
+  for (const [who, open, state] of [
+    ['a new visitor', (page: Page) => openApp(page), 'forum.start'],
+    ['the signed-in parent', (page: Page) => openAsDemoParent(page, '大一班'), 'forum.baby'],
+  ] as const) {
+    test(`of ${who}`, async ({ page }) => {
+      const scripts = scriptsLoaded(page)
+      await open(page)
+      await expectScreen(page, state)
+      await page.waitForLoadState('networkidle')
+      const first = await scripts()
+      expect(first).toContain(state)
+      expect([first.includes(PLAYER_MARK), first.includes(PURIFIER_MARK)]).toEqual([false, false])
+
+      await openStudyItem(page, HELLO)
+      const withLesson = await scripts()
+      expect([withLesson.includes(PLAYER_MARK), withLesson.includes(PURIFIER_MARK)]).toEqual([true, true])
+    })
+  }
 })

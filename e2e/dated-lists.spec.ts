@@ -6,15 +6,6 @@ const rows = (page: Page) => screen(page).locator('.dated-row')
 const toast = (page: Page) => page.locator('#js_msgToast')
 const menuEntry = (page: Page, name: string) => screen(page).getByRole('menuitem', { name })
 
-/** Closes the home's promotion alert when the server hands one out on this visit. */
-async function closeAlert(page: Page) {
-  const alert = page.locator('.van-dialog').filter({ visible: true })
-  await page.waitForTimeout(300)
-  if (!(await alert.count())) return
-  await alert.getByRole('button', { name: '知道了！' }).click()
-  await expect(alert).toHaveCount(0)
-}
-
 /** The bodies of the list requests the page sends, as they go out. */
 function listRequests(page: Page, endpoint: 'getStudyList' | 'getWorkList') {
   const bodies: Record<string, unknown>[] = []
@@ -165,11 +156,14 @@ test.describe('the homework list', () => {
   test('completing a homework marks it "已完成" in the list and lowers the counts of the class page and home', async ({
     page,
   }) => {
+    // The promotion notice is handed out once per database: it is left to the family road's test.
+    await page.route('**/api/getUpClassNotice', (route) =>
+      route.fulfill({ json: { Response: { Ack: 'Success', State: true }, ClassNoticeList: [] } }),
+    )
     await openAsDemoParent(page, '大一班')
     // The home built before the sign-in was stored: built again, as the parent's next visit.
     await page.reload()
     await expectScreen(page, 'forum.baby')
-    await closeAlert(page)
     const card = screen(page).locator('.home-card').filter({ hasText: '大一班' })
     const homeCount = card.locator('.home-card-counts em').nth(1)
     const classCount = screen(page).locator('[data-entry="work"] .class-entry-count em')

@@ -160,9 +160,8 @@ test.describe('the homework list', () => {
     await page.route('**/api/getUpClassNotice', (route) =>
       route.fulfill({ json: { Response: { Ack: 'Success', State: true }, ClassNoticeList: [] } }),
     )
-    await openAsDemoParent(page, '大一班')
-    // The home built before the sign-in was stored: built again, as the parent's next visit.
-    await page.reload()
+    await openAsDemoParent(page)
+    await page.goto('./#/forum/index.htm')
     await expectScreen(page, 'forum.baby')
     const card = screen(page).locator('.home-card').filter({ hasText: '大一班' })
     const homeCount = card.locator('.home-card-counts em').nth(1)

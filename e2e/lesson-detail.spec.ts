@@ -134,13 +134,16 @@ test('the clips are served in byte ranges, so a player can seek before the whole
   expect((await reply.body()).length).toBe(1000)
 })
 
-/** The texts of the scripts that the page loads from now on. */
-function scriptsLoaded(page: Page) {
-  const texts = new Map<string, Promise<string>>()
-  page.on('response', (response) => {
-    if (new URL(response.url()).pathname.endsWith('.js')) texts.set(response.url(), response.text())
-  })
-  return async () => (await Promise.all(texts.values())).join('\n')
+/** The texts of the scripts that the page's document has loaded, from the network or from the cache. */
+async function scriptsLoaded(page: Page) {
+  const addresses = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => new URL(name).pathname.endsWith('.js')),
+  )
+  const texts = await Promise.all(addresses.map(async (address) => (await page.request.get(address)).text()))
+  return texts.join('\n')
 }
 
 // Texts that survive minifying: a class name of the player blocks, and an error text of DOMPurify.
@@ -150,19 +153,28 @@ const PURIFIER_MARK = 'cannot be sanitized in-place'
 test.describe('the player and DOMPurify come with the first lesson screen, not with the first screen', () => {
   for (const [who, open, state] of [
     ['a new visitor', (page: Page) => openApp(page), 'forum.start'],
-    ['the signed-in parent', (page: Page) => openAsDemoParent(page, '大一班'), 'forum.baby'],
+    [
+      'the signed-in parent',
+      async (page: Page) => {
+        await openAsDemoParent(page)
+        // A fresh load, signed in: the app starts on the family home.
+        await page.goto('./')
+      },
+      'forum.baby',
+    ],
   ] as const) {
     test(`of ${who}`, async ({ page }) => {
-      const scripts = scriptsLoaded(page)
       await open(page)
       await expectScreen(page, state)
       await page.waitForLoadState('networkidle')
-      const first = await scripts()
+      const first = await scriptsLoaded(page)
       expect(first).toContain(state)
       expect([first.includes(PLAYER_MARK), first.includes(PURIFIER_MARK)]).toEqual([false, false])
 
-      await openStudyItem(page, HELLO)
-      const withLesson = await scripts()
+      // The screen's code arrives as it opens, whatever the server answers.
+      await page.goto('./#/forum/baby/study-detail.htm?ContentId=1&StudyContentId=1&ContentName=a')
+      await expectScreen(page, 'forum.study-detail')
+      const withLesson = await scriptsLoaded(page)
       expect([withLesson.includes(PLAYER_MARK), withLesson.includes(PURIFIER_MARK)]).toEqual([true, true])
     })
   }

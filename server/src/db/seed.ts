@@ -4,8 +4,15 @@ import { atomically } from './transaction.js'
 
 /** Runs the seed once, in one transaction, on the first start of an empty database. */
 export async function seedOnce(db: Db, seed: (trx: Db) => Promise<void>): Promise<void> {
-  await sql`CREATE TABLE IF NOT EXISTS seed_marker (done INTEGER PRIMARY KEY)`.execute(db)
-  const marker = await sql<{ done: number }>`SELECT done FROM seed_marker LIMIT 1`.execute(db)
+  const readMarker = () => sql<{ done: number }>`SELECT done FROM seed_marker LIMIT 1`.execute(db)
+  try {
+    await sql`CREATE TABLE IF NOT EXISTS seed_marker (done INTEGER PRIMARY KEY)`.execute(db)
+  } catch (error) {
+    // PostgreSQL fails the `IF NOT EXISTS` of all but one of several processes that start at once on an
+    // empty database; by then the table of the first one is there.
+    await readMarker().catch(() => Promise.reject(error))
+  }
+  const marker = await readMarker()
   if (marker.rows.length > 0) return
   await atomically(db, async (trx) => {
     // Several processes may start at once on one database: the first to write the marker seeds; the

@@ -13,6 +13,8 @@ import {
   registerParent,
   signIn,
 } from './accounts'
+import { childSettingsSave } from './roads/child-settings'
+import { playwrightApp } from './roads/playwright-app'
 import { ANDROID_AGENT, IPHONE_AGENT, nativeCalls, startAsPhoneApp } from './nativeShell'
 import { storedFeedback } from './serverData'
 import { freshPhone, lastSmsCode, smsCodesSentTo } from './sms'
@@ -231,6 +233,12 @@ test.describe('without the parental check', () => {
 })
 
 test.describe('the child profile', () => {
+  test("the demo parent's child: the profile opened from the user centre saves name, sex and birthday", async ({
+    page,
+  }) => {
+    await childSettingsSave(playwrightApp(page))
+  })
+
   test('name, sex and birthday are edited in pop-ups, saved together and there again after a reload', async ({
     page,
     request,

@@ -1,3 +1,4 @@
+import { childSettingsSave } from '../roads/child-settings'
 import { bothChildrenOnTheHome, closePromotionAlerts } from '../roads/family'
 import { visitorOpensTheSongs } from '../roads/free'
 import { studyClipPlaysAndSeeks } from '../roads/lessons'
@@ -31,4 +32,8 @@ test('a study item whose clip plays and seeks', async ({ app }) => {
 
 test('the free area as a visitor, with a playing song', async ({ app }) => {
   await visitorOpensTheSongs(app)
+})
+
+test("the user centre's child settings save", async ({ app }) => {
+  await childSettingsSave(app)
 })

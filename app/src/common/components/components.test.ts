@@ -3,19 +3,14 @@ import { mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import { installTestApp } from '../testing'
 import { setUpHeader, type HeaderScope } from './header'
+import appDownload from './AppDownload.vue'
+import headerBarWeixin from './HeaderBarWeixin.vue'
 import { pageElements } from './index'
+import noResults from './NoResults.vue'
 import { safeTitleMarkup } from './titleMarkup'
 
-const {
-  headerBar,
-  headerBarUngo,
-  headerHome,
-  headerBarWeixin,
-  footerBar,
-  noNetwork,
-  noResults,
-  appDownload,
-} = pageElements
+// The elements fetched on first use are mounted from their own files.
+const { headerBar, headerBarUngo, headerHome, footerBar, noNetwork } = pageElements
 
 let app: ReturnType<typeof installTestApp>
 beforeEach(() => {

@@ -1,12 +1,9 @@
 import type { Component } from 'vue'
-import AppDownload from './AppDownload.vue'
 import FooterBar from './FooterBar.vue'
 import HeaderBar from './HeaderBar.vue'
 import HeaderBarUngo from './HeaderBarUngo.vue'
-import HeaderBarWeixin from './HeaderBarWeixin.vue'
 import HeaderHome from './HeaderHome.vue'
 import NoNetwork from './NoNetwork.vue'
-import NoResults from './NoResults.vue'
 import { lazyElement } from './lazyElement'
 
 export type { HeaderScope, PageRecord } from './header'
@@ -16,12 +13,13 @@ export const pageElements: Record<string, Component> = {
   headerBar: HeaderBar,
   headerBarUngo: HeaderBarUngo,
   headerHome: HeaderHome,
-  headerBarWeixin: HeaderBarWeixin,
   footerBar: FooterBar,
+  // Shown when the network is gone: it cannot be fetched then.
   noNetwork: NoNetwork,
-  noResults: NoResults,
-  appDownload: AppDownload,
   // Placed by few screens or none: fetched on first use.
+  headerBarWeixin: lazyElement('HeaderBarWeixin', () => import('./HeaderBarWeixin.vue')),
+  noResults: lazyElement('NoResults', () => import('./NoResults.vue')),
+  appDownload: lazyElement('AppDownload', () => import('./AppDownload.vue')),
   getImgCode: lazyElement('GetImgCode', () => import('../vcode/GetImgCode.vue')),
   pageSheet: lazyElement('PageSheet', () => import('../photo/PageSheet.vue')),
 }

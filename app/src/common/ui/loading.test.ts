@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import LoadingOverlay from './LoadingOverlay.vue'
 import { vantUiKit } from './vantUiKit'
 import { loadingVisible } from './loading'
 
@@ -18,5 +21,22 @@ describe('the loading overlay of the ui kit', () => {
     const scope = { listLoading: true }
     vantUiKit().infiniteScrollComplete(scope)
     expect(scope.listLoading).toBe(false)
+  })
+})
+
+describe('the loading overlay element', () => {
+  it('renders nothing before its first show, then the overlay that follows each show and hide', async () => {
+    const ui = vantUiKit()
+    ui.hideLoading()
+    const wrapper = mount(LoadingOverlay)
+    expect(wrapper.find('.mod_loading').exists()).toBe(false)
+    ui.showLoading()
+    await vi.waitFor(() => expect(wrapper.find('.mod_loading').exists()).toBe(true))
+    expect(wrapper.find('.mod_loading').attributes('show')).toBe('true')
+    expect(wrapper.find('[role="progressbar"]').exists()).toBe(true)
+    ui.hideLoading()
+    await nextTick()
+    expect(wrapper.find('.mod_loading').attributes('show')).toBe('false')
+    wrapper.unmount()
   })
 })

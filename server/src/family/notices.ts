@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js'
+import { prepared, type Params } from '../db/prepared.js'
 import { atomically } from '../db/transaction.js'
 import { localDateTime } from './clock.js'
 
@@ -40,12 +41,12 @@ export async function showClassNotices(db: Db, userId: number, classId: number):
   })
 }
 
-/** How many of the class's notices the family has not been shown yet. */
-export async function newNoticeCount(db: Db, userId: number, classId: number): Promise<number> {
-  const row = await db
+// Both read on every visit of the family home or a class page.
+const newNoticesQuery = prepared((db, v: Params<{ userId: number; classId: number }>) =>
+  db
     .selectFrom('class_notices as n')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('n.class_id', '=', classId)
+    .where('n.class_id', '=', v.classId)
     .where((w) =>
       w.not(
         w.exists(
@@ -53,22 +54,27 @@ export async function newNoticeCount(db: Db, userId: number, classId: number): P
             .selectFrom('notice_views as v')
             .select('v.notice_id')
             .whereRef('v.notice_id', '=', 'n.id')
-            .where('v.user_id', '=', userId),
+            .where('v.user_id', '=', v.userId),
         ),
       ),
-    )
-    .executeTakeFirstOrThrow()
-  return Number(row.n)
-}
+    ),
+)
 
-const undelivered = (db: Db, userId: number) =>
+const undeliveredQuery = prepared((db, v: Params<{ userId: number }>) =>
   db
     .selectFrom('promotion_notices as p')
     .innerJoin('babies as b', 'b.id', 'p.baby_id')
     .select(['p.id', 'b.name as student_name', 'p.class_name'])
-    .where('b.user_id', '=', userId)
+    .where('b.user_id', '=', v.userId)
     .where('p.delivered_at', 'is', null)
-    .orderBy('p.id')
+    .orderBy('p.id'),
+)
+
+/** How many of the class's notices the family has not been shown yet. */
+export async function newNoticeCount(db: Db, userId: number, classId: number): Promise<number> {
+  const [row] = await newNoticesQuery(db, { userId, classId })
+  return Number(row?.n ?? 0)
+}
 
 /** Promotion notices of the family's children not handed out before; each is handed out once. */
 export async function takePromotionNotices(
@@ -76,9 +82,9 @@ export async function takePromotionNotices(
   userId: number,
 ): Promise<{ student_name: string; class_name: string }[]> {
   // Most calls find none; those only read, and open no write transaction.
-  if ((await undelivered(db, userId).execute()).length === 0) return []
+  if ((await undeliveredQuery(db, { userId })).length === 0) return []
   return atomically(db, async (trx) => {
-    const rows = await undelivered(trx, userId).execute()
+    const rows = await undeliveredQuery(trx, { userId })
     if (rows.length > 0) {
       await trx
         .updateTable('promotion_notices')

@@ -1,20 +1,9 @@
 import type { DeviceBridge } from './bridge'
 import type { NativeDevice } from './nativeDevice'
+import { capacitorGlobal } from './native'
 import { readyTasks } from './readyTasks'
 
-interface CapacitorGlobal {
-  isNativePlatform?: () => boolean
-  getPlatform?: () => string
-}
-
-function capacitorGlobal(): CapacitorGlobal | undefined {
-  return (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor
-}
-
-/** True inside the native shell. Capacitor's runtime sets its global before any page script runs. */
-export function runsNatively(): boolean {
-  return capacitorGlobal()?.isNativePlatform?.() === true
-}
+export { runsNatively } from './native'
 
 /**
  * The bridge of the native shell. Its plugins and the code that drives them are fetched only there, so a

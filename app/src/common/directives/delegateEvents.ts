@@ -1,12 +1,20 @@
 import type { Directive, DirectiveBinding } from 'vue'
-import { looksLikeRecord, parseHandler, parseRecordLiteral, type Handler } from '../literal'
+import { onDemand } from '../onDemand'
 import { elementState } from './elementState'
-import { screenScope, type ScopeValue } from './screenScope'
+import type { ScopeValue } from './screenScope'
 
 /** An event that a delegated handler received: the matching descendant rides along on it. */
 export type DelegatedEvent = Event & { delegationTarget: Element }
 
 const itemScopes = new WeakMap<Element, object>()
+
+/** The loop variables that `v-ngd-scope` gave the element, if any. */
+export const itemScopeOf = (el: Element): object | undefined => itemScopes.get(el)
+
+// Reading the handlers (and the record-literal reader behind it) comes with the first delegated handler
+// or once the first screen is up, not with the first screen.
+const delegation = onDemand(() => import('./delegation'))
+export const loadDelegation = delegation.load
 
 /**
  * `v-ngd-scope="{ item }"` on a loop's element: a delegated handler that fires for a target inside it
@@ -18,86 +26,31 @@ export const ngdScope: Directive<Element, object> = {
   unmounted: (el) => void itemScopes.delete(el),
 }
 
-/** A companion that is either one text for every event, or a record literal by event name. */
-function perEvent(text: string | null, defaultEvent: string): Record<string, string> {
-  if (text === null || text.trim() === '') return {}
-  if (!looksLikeRecord(text)) return { [defaultEvent]: text }
-  const record = parseRecordLiteral(text, {}) ?? {}
-  return Object.fromEntries(
-    Object.entries(record).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
-  )
-}
-
-function matches(node: Element, selector: string): boolean {
-  try {
-    return typeof node.matches === 'function'
-      ? node.matches(selector)
-      : node.nodeName.toLowerCase() === selector.toLowerCase()
-  } catch {
-    // Not a valid selector: nothing matches it.
-    return false
-  }
-}
-
-/** The first node from the target upward, strictly inside the element, that matches the selector. */
-export function findDelegationTarget(
-  root: Element,
-  start: EventTarget | null,
-  selector: string,
-): Element | undefined {
-  let node = start instanceof Element ? start : start instanceof Node ? start.parentElement : null
-  while (node && node !== root && root.contains(node)) {
-    if (matches(node, selector)) return node
-    node = node.parentElement
-  }
-  return undefined
-}
-
-/** The loop variables of every `v-ngd-scope` from the element down to the target, outermost first. */
-function itemLayers(root: Element, target: Element): object[] {
-  const layers: object[] = []
-  for (let node: Element | null = target; node && node !== root; node = node.parentElement) {
-    const layer = itemScopes.get(node)
-    if (layer) layers.unshift(layer)
-  }
-  return layers
-}
-
-interface DelegationState {
+export interface DelegationState {
   binding: DirectiveBinding<ScopeValue>
   signature: string
   bound: [string, (event: Event) => void][]
+  unmounted?: boolean
 }
 
-function companions(el: Element, fixedEvent: string | undefined) {
+export function companions(el: Element, fixedEvent: string | undefined) {
   const eventName = fixedEvent ?? (el.getAttribute('event-name') || el.getAttribute('eventName') || 'click')
   const handlerText = el.getAttribute('handler')
   return { eventName, handlerText, signature: `${eventName}\u0000${handlerText ?? ''}` }
 }
 
 function bind(el: Element, state: DelegationState, fixedEvent: string | undefined): void {
-  const { eventName, handlerText } = companions(el, fixedEvent)
-  const handlers = perEvent(handlerText, eventName)
-  state.bound = Object.entries(handlers).flatMap(([event, text]) => {
-    const handler: Handler | undefined = parseHandler(text)
-    if (!handler) return []
-    const listener = (domEvent: Event): void => {
-      // The selector is read at each event: templates may bind it.
-      const selector = perEvent(el.getAttribute('selector'), eventName)[event]
-      if (!selector) return
-      const target = findDelegationTarget(el, domEvent.target, selector)
-      if (!target) return
-      Object.defineProperty(domEvent, 'delegationTarget', {
-        value: target,
-        configurable: true,
-        enumerable: true,
-      })
-      const scope = screenScope(state.binding.value, ...itemLayers(el, target), { $event: domEvent })
-      handler.invoke(scope, [domEvent])
-    }
-    el.addEventListener(event, listener)
-    return [[event, listener] as [string, (event: Event) => void]]
-  })
+  const ready = delegation.now()
+  if (ready) return ready.bindWith(el, state, fixedEvent)
+  // The handlers are read once their code has come, unless the element has gone or changed them since.
+  const signature = state.signature
+  delegation.load().then(
+    (loaded) => {
+      if (state.unmounted || state.signature !== signature || state.bound.length > 0) return
+      loaded.bindWith(el, state, fixedEvent)
+    },
+    () => undefined,
+  )
 }
 
 function unbind(el: Element, state: DelegationState): void {
@@ -129,7 +82,9 @@ export function delegatedEvent(fixedEvent?: string): Directive<Element, ScopeVal
     },
     unmounted(el) {
       const state = states.take(el)
-      if (state) unbind(el, state)
+      if (!state) return
+      state.unmounted = true
+      unbind(el, state)
     },
   }
 }

@@ -1,9 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, withDirectives, type Directive, type VNode } from 'vue'
 import { attributeBehaviours } from './index'
 import { watchScroll } from './scrollWatch'
 import { installTestApp } from '../testing'
+import { loadLiteralReader } from '../literal/onDemand'
+import { loadDelegation } from './delegateEvents'
+
+// These cases run once the handler reading and the record-literal reader have come; onDemand.test.ts
+// covers the wait for them.
+beforeAll(() => Promise.all([loadLiteralReader(), loadDelegation()]))
 
 const { pageBack, pageJump, eqWidth, focusMe, touchMove, scrollWatch, ngdClick, ngdEvent, ngdScope } =
   attributeBehaviours as Record<string, Directive>

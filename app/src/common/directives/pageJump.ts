@@ -1,5 +1,6 @@
 import type { Directive, DirectiveBinding } from 'vue'
-import { parseRecordLiteral } from '../literal'
+import type { LiteralReader } from '../literal/onDemand'
+import { withLiteralReader } from '../literal/onDemand'
 import { stateTarget } from '../routes/states'
 import { useWidget } from '../widget'
 import { elementState } from './elementState'
@@ -14,10 +15,17 @@ const states = elementState<JumpState>()
 
 /** Opens the element's `router` state with its `options` record read in the scope. */
 export function jump(el: HTMLElement, binding: DirectiveBinding<ScopeValue>): void {
+  if ((el.getAttribute('router') ?? '') === '') return
+  if (el.getAttribute('options')) void withLiteralReader((literal) => jumpWith(el, binding, literal))
+  else jumpWith(el, binding)
+}
+
+function jumpWith(el: HTMLElement, binding: DirectiveBinding<ScopeValue>, literal?: LiteralReader): void {
   const state = el.getAttribute('router') ?? ''
   if (state === '') return
   const optionsText = el.getAttribute('options')
-  const params = optionsText ? parseRecordLiteral(optionsText, screenScope(binding.value)) : undefined
+  const params =
+    optionsText && literal ? literal.parseRecordLiteral(optionsText, screenScope(binding.value)) : undefined
   if (optionsText && params === undefined && import.meta.env.DEV) {
     console.warn(`v-page-jump: options ${JSON.stringify(optionsText)} is not a record literal`)
   }

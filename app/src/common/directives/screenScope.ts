@@ -1,4 +1,4 @@
-import { scopeChain } from '../literal'
+import { scopeChain } from '../literal/scope'
 
 /**
  * What a behaviour's value names: the screen's state (`vm`), or the screen's state followed by loop

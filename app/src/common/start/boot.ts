@@ -2,8 +2,11 @@ import { createApp, type App as VueApp, type Component, type Directive } from 'v
 import App from '../../App.vue'
 import { browserAnalytics } from '../analytics/browserAnalytics'
 import { browserBridge } from '../device/browserBridge'
-import { nativeBridge, runsNatively } from '../device/nativeBridge'
+import type { DeviceBridge } from '../device/bridge'
+import { runsNatively } from '../device/native'
+import { loadDelegation } from '../directives/delegateEvents'
 import { filters } from '../filters'
+import { loadLiteralReader } from '../literal/onDemand'
 import { fetchTransport, httpInterceptor, NETWORK_FAILURE_TOAST } from '../http'
 import { createRouterNavigator } from '../nav/routerNavigator'
 import { phoneApp } from '../phoneApp'
@@ -17,6 +20,8 @@ import { browserStorage } from '../storage/storage'
 import LoadingOverlay from '../ui/LoadingOverlay.vue'
 import { LOADING_TEMPLATE_ID } from '../ui/loading'
 import { vantUiKit } from '../ui/vantUiKit'
+import { loadCountdown } from '../vcode/getVcode'
+import { whenIdle } from '../ui/whenIdle'
 import { createWidget, installWidget } from '../widget'
 import { apiSocketSetting } from './apiSocket'
 import { defaultRoute } from './defaultRoute'
@@ -29,8 +34,17 @@ export interface SharedParts {
   attributeBehaviours?: Record<string, Directive>
 }
 
-/** Starts the app in the page: module, route map with its default route, widget, start sequence, first screen. */
-export function boot(parts: SharedParts = {}): VueApp {
+/**
+ * Starts the app in the page: module, route map with its default route, widget, start sequence, first screen.
+ * The native shell's bridge is fetched first there; a browser does not carry it.
+ */
+export function boot(parts: SharedParts = {}): void {
+  if (runsNatively())
+    void import('../device/nativeBridge').then(({ nativeBridge }) => start(parts, nativeBridge()))
+  else start(parts, browserBridge())
+}
+
+function start(parts: SharedParts, bridge: DeviceBridge): VueApp {
   window.phoneApp = phoneApp
 
   const storage = browserStorage()
@@ -42,7 +56,7 @@ export function boot(parts: SharedParts = {}): VueApp {
   const services: Services = {
     storage,
     transport: fetchTransport(),
-    bridge: runsNatively() ? nativeBridge() : browserBridge(),
+    bridge,
     ui: vantUiKit(),
     nav,
     analytics: browserAnalytics(),
@@ -88,5 +102,7 @@ export function boot(parts: SharedParts = {}): VueApp {
   for (const [name, filter] of Object.entries(filters)) phoneApp.register('filter', name, filter)
   app.config.globalProperties.$filters = filters
   app.mount('#js_view')
+  // Later screens find their handlers, record literals and code countdown at hand.
+  whenIdle(() => Promise.all([loadLiteralReader(), loadDelegation(), loadCountdown()]).catch(() => undefined))
   return app
 }

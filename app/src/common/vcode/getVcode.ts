@@ -1,11 +1,17 @@
 import type { Directive } from 'vue'
 import { elementState } from '../directives/elementState'
 import { useWidget } from '../widget'
-import { releaseVcode, setUpVcode, tapVcode, type VcodeScope } from './countdown'
+import { onDemand } from '../onDemand'
+import type { VcodeScope } from './countdown'
+
+// The countdown comes with the first screen that places the button, or once the first screen is up.
+const countdown = onDemand(() => import('./countdown'))
+export const loadCountdown = countdown.load
 
 interface VcodeState {
   scope: VcodeScope | undefined
   onTap: (event: Event) => void
+  unmounted?: boolean
 }
 
 const states = elementState<VcodeState>()
@@ -21,11 +27,14 @@ export const getVcode: Directive<HTMLElement, VcodeScope | undefined> = {
       scope: binding.value,
       onTap(event) {
         if (el.tagName === 'A') event.preventDefault()
-        if (state.scope) tapVcode(state.scope, useWidget())
+        const scope = state.scope
+        if (scope) void countdown.run((code) => code.tapVcode(scope, useWidget()))
       },
     }
     states.set(el, state)
-    if (state.scope) setUpVcode(state.scope)
+    void countdown.run((code) => {
+      if (state.scope && !state.unmounted) code.setUpVcode(state.scope)
+    })
     el.addEventListener('click', state.onTap)
   },
   updated(el, binding) {
@@ -35,7 +44,9 @@ export const getVcode: Directive<HTMLElement, VcodeScope | undefined> = {
   unmounted(el) {
     const state = states.take(el)
     if (!state) return
+    state.unmounted = true
     el.removeEventListener('click', state.onTap)
-    if (state.scope) releaseVcode(state.scope)
+    // Before the countdown has come, no timer runs.
+    if (state.scope) countdown.now()?.releaseVcode(state.scope)
   },
 }

@@ -1,11 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, ref, withDirectives } from 'vue'
 import { installTestApp, okReply } from '../testing'
 import { AGAIN_LABEL, FIRST_LABEL, type VcodeScope } from './countdown'
 import GetImgCode from './GetImgCode.vue'
-import { getVcode } from './getVcode'
+import { getVcode, loadCountdown } from './getVcode'
 import { drawImgCode, IMG_CODE_ALPHABET } from './imgCode'
+
+// The button's cases run once its countdown has come.
+beforeAll(() => loadCountdown())
 
 function setup(phone = '13800138000') {
   const { services, state } = installTestApp()

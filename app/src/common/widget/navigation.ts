@@ -2,8 +2,14 @@ import type { DeviceBridge } from '../device/bridge'
 import type { Direction, Navigator } from '../nav/navigator'
 import { HOME_STATE, isStateName, stateTarget, type StateTarget } from '../routes/states'
 
-/** Reads a record literal such as `{id: 3}` with constants and look-ups in the screen's state. */
-export type RecordLiteralParser = (text: string, scope: object) => Record<string, unknown> | undefined
+/**
+ * Reads a record literal such as `{id: 3}` with constants and look-ups in the screen's state; may answer
+ * later while its reader is being fetched.
+ */
+export type RecordLiteralParser = (
+  text: string,
+  scope: object,
+) => Record<string, unknown> | undefined | Promise<Record<string, unknown> | undefined>
 
 /**
  * A forward navigation: a state of the route map with its parameters (`option`; path parameters must be
@@ -91,11 +97,15 @@ export function createNavigation({
       const mode = bannerMode(target.targetModel)
       if (mode === 1) {
         const [route = '', literal] = url.split('|')
+        const open = (option: Record<string, unknown> | undefined) => {
+          // An unreadable parameter record opens nothing rather than the screen without its parameters.
+          if (!option) return
+          const jump = stateTarget(route, option)
+          if (jump) toJump(jump)
+        }
         const option = literal === undefined ? {} : parseRecordLiteral(literal, target.scope ?? {})
-        // An unreadable parameter record opens nothing rather than the screen without its parameters.
-        if (!option) return
-        const jump = stateTarget(route, option)
-        if (jump) toJump(jump)
+        if (option instanceof Promise) void option.then(open)
+        else open(option)
       } else if (mode === 2) {
         try {
           bridge.openInBrowser(url, { ...BROWSER_OPTIONS })

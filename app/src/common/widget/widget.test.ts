@@ -1,8 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Env } from '../platform/env'
 import { installTestApp, testEnv, type TestAppOptions } from '../testing'
 import { BLUR_CLASS } from './blur'
 import { installWidget, useWidget } from './index'
+import { loadLiteralReader } from '../literal/onDemand'
+
+// These cases run once the record-literal reader has come; onDemand.test.ts covers the wait for it.
+beforeAll(() => loadLiteralReader())
 
 const env = testEnv
 

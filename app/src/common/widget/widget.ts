@@ -1,7 +1,7 @@
 import { repbr } from '../filters/text'
 import { createRequestClient, type AjaxRequest } from '../http/ajaxRequest'
 import { httpInterceptor, interceptedTransport } from '../http/interceptor'
-import { parseRecordLiteral } from '../literal'
+import { parseRecordLiteralSoon } from '../literal/onDemand'
 import type { Env } from '../platform/env'
 import type { Services } from '../services'
 import { createLoginStore, type LoginStore, type NameLookups } from '../session/loginStore'
@@ -63,7 +63,7 @@ export function createWidget(deps: WidgetDeps): Widget {
     nav: services.nav,
     bridge: services.bridge,
     isHybrid: () => state.isHybrid,
-    parseRecordLiteral: deps.parseRecordLiteral ?? parseRecordLiteral,
+    parseRecordLiteral: deps.parseRecordLiteral ?? parseRecordLiteralSoon,
   })
   const loadPicture = deps.loadPicture ?? loadPictureInPage
   const dataPool = new Map<string, unknown>()

@@ -13,8 +13,9 @@ import {
   putIntoClass,
 } from './joining.js'
 
-// The key of the class's QR code; an old QR code without one sends nothing.
-const joinKey = z.string().max(64, '班级二维码不正确')
+// The key of the class's QR code. An old QR code without one sends nothing: it is refused as an outdated
+// code, with the message that tells the parent what to do, not as a malformed request.
+const joinKey = z.string().max(64, '班级二维码不正确').default('')
 
 /** `Status` of `setBabyAddClass` when the family already has a child of that name. */
 const ALREADY_HAS_BABY = 1

@@ -162,7 +162,11 @@ describe('getMyAddBabyList and setBabyToClass', () => {
     ],
     ['ids that are not numbers', toClass(['x'], classes.active), /^BabyId\.0: /],
     ['a single id in place of a list', toClass(babies.demoInactive, classes.active), /^BabyId: /],
-    ['the class number alone', { BabyId: [babies.demoInactive], ClassId: classes.otherFamily }, /^JoinKey: /],
+    [
+      'the class number alone',
+      { BabyId: [babies.demoInactive], ClassId: classes.otherFamily },
+      CLASS_QR_REFUSED,
+    ],
     ['an empty key', toClass([babies.demoInactive], classes.otherFamily, ''), CLASS_QR_REFUSED],
     ["another class's key", toClass([babies.demoInactive], classes.otherFamily), CLASS_QR_REFUSED],
     [
@@ -239,7 +243,7 @@ describe('setBabyAddClass', () => {
     ['an empty name', { Name: ' ' }, 'Name: 请填写姓名'],
     ['no sex', { Sex: 0 }, 'Sex: 请设置性别'],
     ['a class that does not exist', { ClassId: 999 }, CLASS_QR_REFUSED],
-    ['the class number alone', { JoinKey: undefined }, /^JoinKey: /],
+    ['the class number alone', { JoinKey: undefined }, CLASS_QR_REFUSED],
     ["another class's key", { ClassId: classes.otherFamily }, CLASS_QR_REFUSED],
     [
       'a photo that is not a JPEG data address',

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { familyFixture, okReply, settle } from './familyFixture'
-import { birthdayRange, taddBaby } from './taddBaby'
+import { birthdayRange } from '../common/components/birthdayRange'
+import { taddBaby } from './taddBaby'
 
 const params = {
   GradeId: '1',
@@ -12,7 +13,7 @@ const params = {
 
 function setup(given: Record<string, string> = params) {
   const fixture = familyFixture()
-  const vm = taddBaby({ widget: fixture.widget, params: given, now: () => new Date(2026, 11, 23) })
+  const vm = taddBaby({ widget: fixture.widget, params: given })
   const save = async () => {
     const done = vm.saveInfo()
     await settle()

@@ -41,7 +41,6 @@ export interface AddBabyState {
   nameDialog: { shown: boolean; draft: string }
   sexDialog: { shown: boolean; choice: SexCode }
   birthdayPicker: { shown: boolean; field: string }
-  readonly birthdayRange: { min: Date; max: Date }
   saving: boolean
   openName(): void
   confirmName(): void
@@ -56,18 +55,11 @@ export interface AddBabyState {
 export interface AddBabyDeps {
   widget: Pick<Widget, 'ajaxRequest' | 'toJump' | 'msgToast'>
   params: Readonly<Params>
-  now(): Date
-}
-
-/** The birthday picker offers the ten years before this one, this one and the next. */
-export function birthdayRange(now: Date): { min: Date; max: Date } {
-  const year = now.getFullYear()
-  return { min: new Date(year - 10, 0, 1), max: new Date(year + 1, 11, 31) }
 }
 
 /** `forum.addBaby`: a new child straight into the class of the scanned code. */
 export function taddBaby(
-  deps: AddBabyDeps = { widget: useWidget(), params: useScreenParams(), now: () => new Date() },
+  deps: AddBabyDeps = { widget: useWidget(), params: useScreenParams() },
 ): AddBabyState {
   const { widget, params } = deps
   reportPageView('添加宝贝')
@@ -89,7 +81,6 @@ export function taddBaby(
     nameDialog: { shown: false, draft: '' },
     sexDialog: { shown: false, choice: 2 as SexCode },
     birthdayPicker: { shown: false, field: '' },
-    birthdayRange: birthdayRange(deps.now()),
     saving: false,
 
     openName() {

@@ -1,21 +1,8 @@
 import { defineConfig, devices } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { e2ePort as port } from './e2e/paths'
 import { findWebKitTools } from './e2e/webkit/tools'
-
-// Debian's Chromium, never a browser downloaded by Playwright.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
-}
+import { chromiumArgs, chromiumPath } from './scripts/chromium'
 
 const webkit = findWebKitTools()
 const webkitDir = fileURLToPath(new URL('./e2e/webkit/', import.meta.url))
@@ -45,12 +32,7 @@ export default defineConfig({
         browserName: 'chromium',
         launchOptions: {
           executablePath: chromiumPath(),
-          args: [
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-            '--disable-gpu',
-          ],
+          args: chromiumArgs,
         },
       },
     },

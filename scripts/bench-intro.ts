@@ -8,6 +8,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { chromium, type CDPSession } from '@playwright/test'
 import { buildApp } from '../server/src/app.js'
+import { chromiumArgs, chromiumPath } from './chromium.js'
 import { loadConfig } from '../server/src/config.js'
 import { openDatabase } from '../server/src/db/database.js'
 import { migrateToLatest } from '../server/src/groups.js'
@@ -54,7 +55,7 @@ const watchIntro = `(() => {
 })()`
 
 async function visit(url: string, compressed: boolean): Promise<Visit> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true })
     const page = await context.newPage()

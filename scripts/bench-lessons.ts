@@ -1,10 +1,10 @@
 // The lesson player's markup work in Chromium: the clip rewrite and the DOMPurify pass, as a detail screen
 // runs them before insertion, for 1 MB and 4 MB of lesson markup with 200 clips each. Targets: under
 // 30 ms per MB, and the 4 MB case at most 4.5 times the 1 MB case (no worse than linear, with room).
-import { execSync } from 'node:child_process'
 import { loadavg } from 'node:os'
 import { chromium } from '@playwright/test'
 import { build, type Rollup } from 'vite'
+import { chromiumArgs, chromiumPath } from './chromium.js'
 
 const MB = 1024 * 1024
 const SIZES_MB = [1, 4] as const
@@ -22,19 +22,6 @@ interface Figures {
   parseMs: number
 }
 type PageBench = { run(bytes: number, clips: number, runs: number): Figures }
-
-// Debian's Chromium, as the browser tests use it.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
-}
 
 /** The page's side of the bench with the player's markup code, as one script that sets `lessonBench`. */
 async function pageScript(): Promise<string> {
@@ -59,7 +46,7 @@ async function pageScript(): Promise<string> {
 }
 
 const script = await pageScript()
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
 const figures: (Figures & { sizeMb: number })[] = []
 try {
   const page = await browser.newPage()

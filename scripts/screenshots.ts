@@ -4,10 +4,10 @@
 // Settings: SCREENSHOT_PORT (default 8490), CHROMIUM_PATH.
 import { chromium, type Page } from '@playwright/test'
 import { spawn } from 'node:child_process'
-import { execSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { chromiumArgs, chromiumPath } from './chromium.js'
 
 const port = Number(process.env.SCREENSHOT_PORT ?? 8490)
 const base = `http://localhost:${port}/`
@@ -15,11 +15,6 @@ const outDir = path.resolve('docs/screens')
 const DEMO = {
   phone: process.env.DEMO_PHONE ?? '13800000000',
   password: process.env.DEMO_PASSWORD ?? 'kavanu123',
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
 }
 
 async function startServer() {
@@ -103,7 +98,7 @@ async function shoot(page: Page, name: string) {
 async function main() {
   fs.mkdirSync(outDir, { recursive: true })
   const { child, dataDir } = await startServer()
-  const browser = await chromium.launch({ executablePath: chromiumPath() })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
   try {
     const context = await browser.newContext({
       viewport: { width: 375, height: 667 },

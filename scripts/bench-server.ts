@@ -16,6 +16,7 @@ import { migrateToLatest, seedIfEmpty } from '../server/src/groups.js'
 import { addBulkStudyItems } from '../server/src/family/benchFixture.js'
 import { FAMILY_DEMO } from '../server/src/family/seed.js'
 import { postgresBin, startCluster } from './postgres-cluster.js'
+import { freePort } from './freePort.js'
 
 const SECONDS = 5
 const CONNECTIONS = 10
@@ -73,13 +74,6 @@ function started(child: ChildProcess, pattern: RegExp): Promise<string> {
     })
     child.once('exit', (code) => reject(new Error(`the bench server stopped (${code})`)))
   })
-}
-
-async function freePort(): Promise<number> {
-  const probe = Fastify()
-  const address = await probe.listen({ host: '127.0.0.1', port: 0 })
-  await probe.close()
-  return Number(new URL(address).port)
 }
 
 /** The real server on prepared data, with `workers` processes. */

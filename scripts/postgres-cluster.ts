@@ -2,9 +2,9 @@
 // It runs as the `postgres` user when we are root (PostgreSQL refuses to run as root).
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import { freePort } from './freePort.js'
 
 /** The folder of Debian's PostgreSQL programs (the newest version), or of `pg_ctl` on PATH, or undefined. */
 export function postgresBin(): string | undefined {
@@ -21,17 +21,6 @@ export function postgresBin(): string | undefined {
     if (dir && fs.existsSync(path.join(dir, 'pg_ctl'))) return dir
   }
   return undefined
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo
-      probe.close(() => resolve(port))
-    })
-  })
 }
 
 /**

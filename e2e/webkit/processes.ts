@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import net from 'node:net'
 import type { Readable } from 'node:stream'
+import { freePort } from '../../scripts/freePort'
 
 /** A helper process started for the WebKit roads; stopped by its own process id. */
 export interface Started {
@@ -55,18 +55,6 @@ export async function startXvfb(xvfb: string): Promise<Started & { display: stri
     child.once('exit', (code) => reject(new Error(`Xvfb ended (${code}): ${errors()}`)))
   })
   return { ...started, display: `:${number}` }
-}
-
-/** A TCP port that nothing listens on now. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo
-      server.close(() => resolve(port))
-    })
-  })
 }
 
 /** Starts WebKitWebDriver on a free port, drawing on this display, and waits until it answers. */

@@ -1,22 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import path from 'node:path'
 import readline from 'node:readline'
 import type { Config } from '../src/config.js'
+import { freePort } from '../../scripts/freePort.js'
 
 const serverScript = path.resolve(import.meta.dirname, '..', 'src', 'server.ts')
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo
-      probe.close(() => resolve(port))
-    })
-  })
-}
 
 export interface ServerProcess {
   child: ChildProcess

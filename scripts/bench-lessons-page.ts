@@ -2,6 +2,14 @@
 // size and the player's rewrite and sanitise pass over it, as a detail screen runs them.
 import { lessonFragment } from '../app/src/media/lessonMarkup'
 import { rewriteLessonMarkup } from '../app/src/media/rewrite'
+import { LESSON_ALLOW_LIST } from '../app/src/media/sanitize'
+
+/** The browser's own HTML sanitiser (the Sanitizer API), where it has one. */
+type NativeParse = (
+  markup: string,
+  options: { sanitizer: { elements: string[]; attributes: string[] } },
+) => Document
+const nativeParse = (Document as unknown as { parseHTML?: NativeParse }).parseHTML
 
 const WARM_UP_RUNS = 2
 
@@ -42,27 +50,36 @@ function timed(task: () => void): number {
   return performance.now() - start
 }
 
-/** Median times in ms: the rewrite alone, rewrite and sanitise, and the browser's own parse of the markup. */
+/**
+ * Median times in ms: the rewrite alone, rewrite and sanitise, and two floors for the same rewritten
+ * markup: the browser's own parse of it with no sanitising, and its own sanitiser (NaN without one).
+ */
 export function run(bytes: number, clips: number, runs: number) {
   const markup = lessonMarkup(bytes, clips)
+  const withPlayers = rewriteLessonMarkup(markup, { mark: 'bench' })
+  const sanitizer = { elements: LESSON_ALLOW_LIST.tags, attributes: LESSON_ALLOW_LIST.attributes }
   const rewrite: number[] = []
   const total: number[] = []
   const parse: number[] = []
+  const native: number[] = []
   for (let i = 0; i < runs + WARM_UP_RUNS; i++) {
     const rewriteMs = timed(() => rewriteLessonMarkup(markup, { mark: 'bench' }))
     let fragment: DocumentFragment | undefined
     const totalMs = timed(() => (fragment = lessonFragment(markup, { mark: 'bench' })))
     if (fragment?.querySelectorAll('.exp_media').length !== clips) throw new Error('clips were lost')
-    const parseMs = timed(() => new DOMParser().parseFromString(markup, 'text/html'))
+    const parseMs = timed(() => new DOMParser().parseFromString(withPlayers, 'text/html'))
+    const nativeMs = nativeParse ? timed(() => nativeParse(withPlayers, { sanitizer })) : NaN
     if (i < WARM_UP_RUNS) continue
     rewrite.push(rewriteMs)
     total.push(totalMs)
     parse.push(parseMs)
+    native.push(nativeMs)
   }
   return {
     markupBytes: markup.length,
     rewriteMs: median(rewrite),
     totalMs: median(total),
     parseMs: median(parse),
+    nativeMs: median(native),
   }
 }

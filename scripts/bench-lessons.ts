@@ -20,6 +20,7 @@ interface Figures {
   rewriteMs: number
   totalMs: number
   parseMs: number
+  nativeMs: number
 }
 type PageBench = { run(bytes: number, clips: number, runs: number): Figures }
 
@@ -71,12 +72,19 @@ console.log(
   `Lesson markup in Chromium, ${CLIPS} clips, median of ${RUNS} runs, ms (per MB); ` +
     `load average ${loadavg()[0]!.toFixed(1)}:`,
 )
-console.log('        rewrite      rewrite + sanitise    the browser parsing it alone, for comparison')
+console.log(
+  '        rewrite   rewrite + sanitise    for comparison, on the rewritten markup: the browser parsing it\n' +
+    "                                        alone, and the browser's own sanitiser (Sanitizer API)",
+)
 for (const f of figures) {
   const perMb = f.totalMs / f.sizeMb
   within &&= perMb < TARGET_MS_PER_MB
+  const native = Number.isNaN(f.nativeMs)
+    ? '      (none here)'
+    : `${ms(f.nativeMs)} (${ms(f.nativeMs / f.sizeMb)})`
   console.log(
-    `${String(f.sizeMb).padStart(2)} MB: ${ms(f.rewriteMs)}   ${ms(f.totalMs)} (${ms(perMb)})   ${ms(f.parseMs)} (${ms(f.parseMs / f.sizeMb)})`,
+    `${String(f.sizeMb).padStart(2)} MB: ${ms(f.rewriteMs)}   ${ms(f.totalMs)} (${ms(perMb)})   ` +
+      `${ms(f.parseMs)} (${ms(f.parseMs / f.sizeMb)})   ${native}`,
   )
 }
 console.log(

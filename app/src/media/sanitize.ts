@@ -28,9 +28,15 @@ const ATTRIBUTES = [
   'role', 'aria-label', 'aria-pressed', BLOCK_MARK,
 ]
 
+/** What lesson markup may keep. */
+export const LESSON_ALLOW_LIST: { tags: string[]; attributes: string[] } = {
+  tags: [...TEXT_TAGS, ...TABLE_TAGS, ...MEDIA_TAGS],
+  attributes: ATTRIBUTES,
+}
+
 const LESSON_MARKUP: Config = {
-  ALLOWED_TAGS: [...TEXT_TAGS, ...TABLE_TAGS, ...MEDIA_TAGS],
-  ALLOWED_ATTR: ATTRIBUTES,
+  ALLOWED_TAGS: LESSON_ALLOW_LIST.tags,
+  ALLOWED_ATTR: LESSON_ALLOW_LIST.attributes,
   ALLOW_DATA_ATTR: false,
 }
 

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js'
 import { atomically } from '../db/transaction.js'
+import type { ThrottleTable } from './tables.js'
 
 /** A growing delay: `freeTries` tries, then `firstDelayMs`, doubling with each further try up to `maxDelayMs`. */
 export interface DelayRule {
@@ -11,6 +12,18 @@ export interface DelayRule {
 /** The answer to a try: allowed, or refused for `waitMs` more. */
 export type TryAnswer = { allowed: true } | { allowed: false; waitMs: number }
 
+function readTries(db: Db, key: string): Promise<ThrottleTable | undefined> {
+  return db.selectFrom('throttles').selectAll().where('key', '=', key).executeTakeFirst()
+}
+
+async function writeTries(db: Db, row: ThrottleTable): Promise<void> {
+  await db
+    .insertInto('throttles')
+    .values(row)
+    .onConflict((oc) => oc.column('key').doUpdateSet(row))
+    .execute()
+}
+
 /**
  * Counts a try under the key before it is made, so that tries sent at once cannot all slip through before
  * the first of them is counted; `clearTries` forgets them after a success. A key left alone for the
@@ -18,7 +31,7 @@ export type TryAnswer = { allowed: true } | { allowed: false; waitMs: number }
  */
 export async function takeTry(db: Db, key: string, rule: DelayRule, now = Date.now()): Promise<TryAnswer> {
   return atomically(db, async (trx) => {
-    const row = await trx.selectFrom('throttles').selectAll().where('key', '=', key).executeTakeFirst()
+    const row = await readTries(trx, key)
     if (row && row.blocked_until > now) return { allowed: false, waitMs: row.blocked_until - now }
     const fresh = !row || now - row.started_at >= rule.maxDelayMs + rule.firstDelayMs
     const count = fresh ? 1 : row.count + 1
@@ -26,11 +39,7 @@ export async function takeTry(db: Db, key: string, rule: DelayRule, now = Date.n
     const over = count - rule.freeTries + 1
     const delay = over > 0 ? Math.min(rule.maxDelayMs, rule.firstDelayMs * 2 ** Math.min(over - 1, 30)) : 0
     const values = { key, count, started_at: now, blocked_until: delay > 0 ? now + delay : 0 }
-    await trx
-      .insertInto('throttles')
-      .values(values)
-      .onConflict((oc) => oc.column('key').doUpdateSet(values))
-      .execute()
+    await writeTries(trx, values)
     return { allowed: true }
   })
 }
@@ -73,16 +82,12 @@ export async function countInWindow(
   limit: number,
   now = Date.now(),
 ): Promise<boolean> {
-  const row = await db.selectFrom('throttles').selectAll().where('key', '=', key).executeTakeFirst()
+  const row = await readTries(db, key)
   const fresh = !row || now - row.started_at >= windowMs
   const count = fresh ? 0 : row.count
   if (count >= limit) return false
   const values = { key, count: count + 1, started_at: fresh ? now : row.started_at, blocked_until: 0 }
-  await db
-    .insertInto('throttles')
-    .values(values)
-    .onConflict((oc) => oc.column('key').doUpdateSet(values))
-    .execute()
+  await writeTries(db, values)
   return true
 }
 
@@ -94,7 +99,7 @@ export async function windowIsFull(
   limit: number,
   now = Date.now(),
 ): Promise<boolean> {
-  const row = await db.selectFrom('throttles').selectAll().where('key', '=', key).executeTakeFirst()
+  const row = await readTries(db, key)
   return row !== undefined && now - row.started_at < windowMs && row.count >= limit
 }
 

@@ -11,7 +11,8 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 async function prepareDatabase(config: Config): Promise<void> {
   const db = openDatabase(config)
   try {
-    await migrateToLatest(db)
+    const taken = await migrateToLatest(db)
+    if (taken.length > 0) console.log(`Database upgraded: ${taken.join(', ')}`)
     await seedIfEmpty(db, config)
   } finally {
     await db.destroy()

@@ -92,7 +92,7 @@ async function onAdminConnection(work: (client: pg.Client) => Promise<unknown>):
 }
 
 /** A fresh empty place for a test server's data: a temporary folder, and on PostgreSQL a database of its own. */
-async function freshData(): Promise<{ dataDir: string; databaseUrl: string; drop(): Promise<void> }> {
+export async function freshData(): Promise<{ dataDir: string; databaseUrl: string; drop(): Promise<void> }> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'kavanu-test-'))
   const dropDir = () => fs.rm(dataDir, { recursive: true, force: true })
   if (!testDatabaseUrl) return { dataDir, databaseUrl: '', drop: dropDir }

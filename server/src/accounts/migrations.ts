@@ -2,7 +2,7 @@ import { sql, type Kysely, type Migration } from 'kysely'
 import { engineOf } from '../db/database.js'
 import { generatedId } from '../db/portable.js'
 
-export const accountMigrations: Record<string, Migration> = {
+export const accountMigrations = {
   '100-accounts': {
     async up(db: Kysely<unknown>) {
       await db.schema
@@ -76,4 +76,4 @@ export const accountMigrations: Record<string, Migration> = {
         .execute()
     },
   },
-}
+} satisfies Record<string, Migration>

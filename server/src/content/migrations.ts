@@ -1,6 +1,6 @@
 import type { Kysely, Migration } from 'kysely'
 
-export const contentMigrations: Record<string, Migration> = {
+export const contentMigrations = {
   '200-content': {
     async up(db: Kysely<unknown>) {
       await db.schema
@@ -81,4 +81,4 @@ export const contentMigrations: Record<string, Migration> = {
         .execute()
     },
   },
-}
+} satisfies Record<string, Migration>

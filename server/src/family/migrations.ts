@@ -86,7 +86,7 @@ async function dropLessonDayTriggers(db: Kysely<unknown>, kind: string): Promise
   }
 }
 
-export const familyMigrations: Record<string, Migration> = {
+export const familyMigrations = {
   '300-family': {
     async up(db: Kysely<unknown>) {
       await db.schema
@@ -227,4 +227,4 @@ export const familyMigrations: Record<string, Migration> = {
       for (const kind of ['study', 'homework']) await dropLessonDayTriggers(db, kind)
     },
   },
-}
+} satisfies Record<string, Migration>

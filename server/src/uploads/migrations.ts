@@ -2,7 +2,7 @@ import type { Kysely, Migration } from 'kysely'
 import { generatedId } from '../db/portable.js'
 
 // Between the accounts (1xx, whose users it names) and the content group (2xx).
-export const uploadMigrations: Record<string, Migration> = {
+export const uploadMigrations = {
   '150-uploads': {
     async up(db: Kysely<unknown>) {
       await db.schema
@@ -16,4 +16,4 @@ export const uploadMigrations: Record<string, Migration> = {
       await db.schema.createIndex('uploads_user').on('uploads').column('user_id').execute()
     },
   },
-}
+} satisfies Record<string, Migration>

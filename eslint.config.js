@@ -20,9 +20,45 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
     },
   },
-  // The same three worlds as the TypeScript projects: the app in the browser, the server and scripts in
-  // Node, the browser tests in Node with functions handed to the page.
+  // The same four worlds as the TypeScript projects: the contract in neither, the app in the browser, the
+  // server and scripts in Node, the browser tests in Node with functions handed to the page.
+  {
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'localStorage', 'process', 'Buffer', 'require'].map(
+          (name) => ({
+            name,
+            message:
+              'The contract runs in the app, the server and the tests alike: no browser and no Node here.',
+          }),
+        ),
+      ],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['node:*', '../app/*', '../server/*'] }] }],
+    },
+  },
   { files: ['app/src/**/*.{ts,vue}'], languageOptions: { globals: globals.browser } },
+  {
+    // The contract's schemas run in the server and the tests; the app's bundle takes its types only.
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/**/*.test.ts', 'app/src/common/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'zod', message: 'zod stays out of the app bundle.' }],
+          patterns: [
+            {
+              regex: '(^|/)contract(/|$)',
+              allowTypeImports: true,
+              message: "The app imports the contract's types only (`import type`).",
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['server/**/*.ts', 'scripts/**/*.{ts,mjs,js}', '*.{ts,js,mjs}', 'app/vite.config.ts'],
     ignores: ['scripts/bench-lessons-page.ts'],

@@ -39,7 +39,7 @@ export function aboutScreen(deps: AboutDeps): AboutState {
     player,
 
     getAboutIndexClass() {
-      return deps.widget.ajaxRequest<CourseAboutReply>({
+      return deps.widget.ajaxRequest({
         url: 'getCourseAboutDetail',
         success(reply) {
           vm.BestCourse = reply

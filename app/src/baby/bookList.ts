@@ -29,7 +29,7 @@ export interface BookListState {
 
 /** `forum.bookList`: the books of one unit as a grid of covers. */
 export function bookList(
-  params: BookListParams = useScreenParams<'forum.bookList'>(),
+  params: BookListParams = useScreenParams('forum.bookList'),
   widget: TextbookWidget = useWidget(),
 ): BookListState {
   reportPageView('我的课本课程列表')
@@ -42,12 +42,11 @@ export function bookList(
     MyBookList: [],
 
     getData() {
-      const data: Record<string, unknown> = { CateId: vm.CateId }
       // No child when the path did not start from a class page.
-      if (isSignedInId(vm.babyId)) data.StudentId = vm.babyId
-      return widget.ajaxRequest<{ MyBookList?: Book[] }>({
+      const child = isSignedInId(vm.babyId) ? { StudentId: vm.babyId } : {}
+      return widget.ajaxRequest({
         url: 'getMyBookList',
-        data,
+        data: { CateId: vm.CateId, ...child },
         success(reply) {
           if (Array.isArray(reply.MyBookList) && reply.MyBookList.length > 0) vm.MyBookList = reply.MyBookList
         },

@@ -35,7 +35,7 @@ export function courseList(widget: TextbookWidget = useWidget()): CourseListStat
     CourseList: [],
 
     getCourseActiveVer() {
-      return widget.ajaxRequest<{ VerLists?: CourseVersion[] }>({
+      return widget.ajaxRequest({
         url: 'getCourseActiveVer',
         success(reply) {
           const versions = reply.VerLists
@@ -48,7 +48,7 @@ export function courseList(widget: TextbookWidget = useWidget()): CourseListStat
 
     setActiveVer(index, verNum) {
       vm.activeIndex = index
-      return widget.ajaxRequest<{ CourseList?: Course[] }>({
+      return widget.ajaxRequest({
         url: 'getAllCourse',
         data: { VerNum: verNum },
         success(reply) {

@@ -188,7 +188,7 @@ export function createDatedList(kind: DatedListKind, deps: DatedListDeps): Dated
     // The request client drops a page asked for while one is loading; such a call is no newer request.
     if (vm.Deploy.isLoading) return
     const ticket = ++newest[mode]
-    void widget.ajaxRequest<ListReply>({
+    void widget.ajaxRequest({
       url: kind.endpoint,
       data: {
         BabyId: vm.babyInfo.id,

@@ -37,10 +37,6 @@ export interface BannerReply {
   ImageList?: Banner[]
 }
 
-export interface UpClassNoticeReply {
-  ClassNoticeList?: Array<{ StudentName?: string; ClassName?: string }>
-}
-
 /** The state names the family screens open. */
 export const FAMILY_STATES = {
   home: 'forum.baby',

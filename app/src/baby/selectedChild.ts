@@ -10,3 +10,11 @@ export interface ScreenChild {
 export function screenChild(babyInfo: BabyInfo | undefined): ScreenChild {
   return { id: Number(babyInfo?.babyId) || 0, name: babyInfo?.babyName ?? '' }
 }
+
+/** The fields of a request about the selected child's class; none when no child with a class is selected. */
+export function childClassFields(
+  babyInfo: BabyInfo | undefined,
+): { BabyId: number; ClassId: number | string } | undefined {
+  const classId = babyInfo?.Class?.ClassId
+  return babyInfo && classId !== undefined ? { BabyId: babyInfo.babyId, ClassId: classId } : undefined
+}

@@ -140,7 +140,7 @@ describe('the child chooser', () => {
   it('"提交" with nothing ticked sends an empty list; a refusal keeps the chooser open and says why', async () => {
     const { vm, transport, toasts } = await chooserSetup()
     transport.on('setBabyToClass', {
-      reply: { Response: { Ack: 'Failure', State: true }, Message: '宝贝已在其他班级' },
+      reply: { Response: { Ack: 'Failure', State: true, Message: '宝贝已在其他班级' } },
     })
     const done = vm.addStudent()
     await settle()

@@ -8,7 +8,7 @@ import type { UiKit } from '../common/ui/uikit'
 import { useWidget, type Widget } from '../common/widget'
 import { readClassQr, type GradeInfo } from './classQr'
 import { FAMILY_STATES } from './familyRecords'
-import { refusalReason } from './refusal'
+import { refusalReason } from '../common/http/refusal'
 
 export const ADD_CLASS_TEXTS = {
   emptyCode: '请输入邀请码',
@@ -62,7 +62,7 @@ function defaultDeps(): AddClassDeps {
 }
 
 /** The class fields of a join request: its id, and its join key when the code carried one. */
-export function classFields(grade: GradeInfo): Record<string, string> {
+export function classFields(grade: GradeInfo): { ClassId: string; JoinKey?: string } {
   return grade.JoinKey ? { ClassId: grade.GradeId, JoinKey: grade.JoinKey } : { ClassId: grade.GradeId }
 }
 
@@ -93,7 +93,7 @@ export function tAddClass(deps: AddClassDeps = defaultDeps()): AddClassState {
         widget.msgToast(ADD_CLASS_TEXTS.emptyCode)
         return
       }
-      await widget.ajaxRequest<{ State?: unknown }>({
+      await widget.ajaxRequest({
         url: 'setAddClass',
         data: { ActiveCode: code },
         msgError: ADD_CLASS_TEXTS.failed,
@@ -128,7 +128,7 @@ export function tAddClass(deps: AddClassDeps = defaultDeps()): AddClassState {
     },
 
     async getAddBabyList() {
-      await widget.ajaxRequest<{ MyBabyList?: Array<{ BabyId?: unknown; Name?: unknown }> }>({
+      await widget.ajaxRequest({
         url: 'getMyAddBabyList',
         success(reply) {
           const list = reply.MyBabyList

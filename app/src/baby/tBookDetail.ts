@@ -49,7 +49,7 @@ export function bookDetailScreen(params: BookDetailParams, deps: BookDetailDeps)
     mydata: '',
     player: deps.player,
   })
-  void deps.widget.ajaxRequest<BookDetailReply>({
+  void deps.widget.ajaxRequest({
     url: 'getMyBookDetail',
     data: { ContentId: vm.Id },
     msgError: BOOK_DETAIL_FAILED,
@@ -64,7 +64,7 @@ export function bookDetailScreen(params: BookDetailParams, deps: BookDetailDeps)
 
 /** `forum.book-detail`. */
 export function tBookDetail(): BookDetailState {
-  const params = useScreenParams<'forum.book-detail'>()
+  const params = useScreenParams('forum.book-detail')
   return bookDetailScreen(params, {
     widget: useWidget(),
     player: useLessonPlayer({ orientation: true, CoverImage: params.Logo || undefined, title: params.Title }),

@@ -22,7 +22,6 @@ import {
   type BannerReply,
   type BabyListReply,
   type BabySummary,
-  type UpClassNoticeReply,
 } from './familyRecords'
 
 export const HOME_TITLE = '我的英语Zumilo'
@@ -106,15 +105,15 @@ export function tDefault(deps: HomeDeps = defaultDeps()): HomeState {
 
     async getBabyList() {
       await Promise.all([
-        widget.ajaxRequest<BannerReply>({
+        widget.ajaxRequest({
           url: 'getBannerImage',
           success: (reply) => (vm.DataList = reply),
         }),
-        widget.ajaxRequest<BabyListReply>({
+        widget.ajaxRequest({
           url: 'getBabyList',
           success: (reply) => (vm.baby_list_data = reply),
         }),
-        widget.ajaxRequest<UpClassNoticeReply>({
+        widget.ajaxRequest({
           url: 'getUpClassNotice',
           success(reply) {
             if (!Array.isArray(reply.ClassNoticeList)) return

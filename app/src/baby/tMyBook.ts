@@ -43,7 +43,7 @@ export function tMyBook(widget: TextbookWidget = useWidget()): MyBookState {
     tabIndex: 1,
 
     getMyBookCate() {
-      return widget.ajaxRequest<{ BookCateList?: BookCate[] }>({
+      return widget.ajaxRequest({
         url: 'getMyBookCate',
         data: { ClassId: vm.babyInfo.ClassId },
         success(reply) {
@@ -56,7 +56,7 @@ export function tMyBook(widget: TextbookWidget = useWidget()): MyBookState {
 
     getData(cateId) {
       const tab = vm.tabIndex
-      return widget.ajaxRequest<{ CateName?: string; MyBookList?: Book[] }>({
+      return widget.ajaxRequest({
         url: 'getMyBookList',
         data: { CateId: cateId },
         success(reply) {

@@ -39,7 +39,7 @@ export function studyDetailScreen(params: StudyDetailParams, deps: StudyDetailDe
     workInfo: undefined,
     player: deps.player,
   })
-  void deps.widget.ajaxRequest<StudyDetailReply>({
+  void deps.widget.ajaxRequest({
     url: 'getStudyDetail',
     data: { ContentId: vm.ContentId, BabyId: vm.babyInfo.id, StudyContentId: vm.StudyContentId },
     success(reply) {
@@ -52,6 +52,6 @@ export function studyDetailScreen(params: StudyDetailParams, deps: StudyDetailDe
 
 /** `forum.study-detail`. */
 export function tStudyDetail(): StudyDetailState {
-  const { ContentId = '', StudyContentId = '', ContentName = '' } = useScreenParams()
+  const { ContentId = '', StudyContentId = '', ContentName = '' } = useScreenParams('forum.study-detail')
   return studyDetailScreen({ ContentId, StudyContentId, ContentName }, lessonScreenDeps(ContentName))
 }

@@ -48,7 +48,7 @@ export function workDetailScreen(params: WorkDetailParams, deps: WorkDetailDeps)
     player: deps.player,
 
     getWorkList() {
-      void widget.ajaxRequest<WorkDetailReply>({
+      void widget.ajaxRequest({
         url: 'getWorkDetail',
         data: { BabyId: vm.babyInfo.id, ContentId: vm.ContentId, HomeworkId: vm.HomeworkId },
         msgError: WORK_DETAIL_FAILED,
@@ -76,6 +76,6 @@ export function workDetailScreen(params: WorkDetailParams, deps: WorkDetailDeps)
 
 /** `forum.homework-detail`. */
 export function tWorkDetail(): WorkDetailState {
-  const { ContentId = '', HomeworkId = '', ContentName = '' } = useScreenParams()
+  const { ContentId = '', HomeworkId = '', ContentName = '' } = useScreenParams('forum.homework-detail')
   return workDetailScreen({ ContentId, HomeworkId, ContentName }, lessonScreenDeps(ContentName))
 }

@@ -107,7 +107,7 @@ describe('adding a child', () => {
     ['a child the family already has', okReply({ Status: 1 }), ['您已经有这个宝贝了']],
     [
       'a refusal with its reason',
-      { Response: { Ack: 'Failure', State: true }, Message: '姓名太长' },
+      { Response: { Ack: 'Failure', State: true, Message: '姓名太长' } },
       ['姓名太长'],
     ],
     ['a refusal without a reason', { Response: { Ack: 'Failure', State: true } }, []],

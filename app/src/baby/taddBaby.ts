@@ -7,7 +7,7 @@ import type { Params } from '../common/nav/navigator'
 import { useWidget, type Widget } from '../common/widget'
 import { classFields } from './tAddClass'
 import { FAMILY_STATES } from './familyRecords'
-import { refusalReason } from './refusal'
+import { refusalReason } from '../common/http/refusal'
 
 export const ADD_BABY_TEXTS = {
   noName: '请填写姓名',
@@ -59,7 +59,7 @@ export interface AddBabyDeps {
 
 /** `forum.addBaby`: a new child straight into the class of the scanned code. */
 export function taddBaby(
-  deps: AddBabyDeps = { widget: useWidget(), params: useScreenParams() },
+  deps: AddBabyDeps = { widget: useWidget(), params: useScreenParams('forum.addBaby') },
 ): AddBabyState {
   const { widget, params } = deps
   reportPageView('添加宝贝')
@@ -121,7 +121,7 @@ export function taddBaby(
       }
       vm.saving = true
       try {
-        await widget.ajaxRequest<{ Status?: unknown }>({
+        await widget.ajaxRequest({
           url: 'setBabyAddClass',
           data: {
             BabyImage: vm.data.studentImg,

@@ -6,6 +6,7 @@ import { isCode } from '../common/codes'
 import type { AppState } from '../common/state'
 import { useAppState, useWidget, type Widget } from '../common/widget'
 import { FAMILY_STATES } from './familyRecords'
+import { childClassFields } from './selectedChild'
 
 export const CLOSED_CLASS = '您暂时无法查看'
 
@@ -104,18 +105,21 @@ export function tbabyClass(
     },
   })
 
-  void widget.ajaxRequest<{ StudyNum?: unknown; HomeworkNum?: unknown }>({
+  // Without a child in a class there is nothing to count: the server would refuse both.
+  const classFields = childClassFields(selected)
+  if (!classFields) return vm
+  void widget.ajaxRequest({
     url: 'getStuAndWorkNum',
-    data: { BabyId: child.id, ClassId: child.classId },
+    data: classFields,
     showError: false,
     success(reply) {
       vm.courseNum = countOf(reply.StudyNum)
       vm.workNum = countOf(reply.HomeworkNum)
     },
   })
-  void widget.ajaxRequest<MsgNewsReply>({
+  void widget.ajaxRequest({
     url: 'getMsgNews',
-    data: { ClassId: selected?.Class?.ClassId, BabyId: selected?.babyId },
+    data: classFields,
     success(reply) {
       state.MsgNewsData = reply
       vm.dataNumberNotice = noticeCount(reply)

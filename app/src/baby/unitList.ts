@@ -26,7 +26,7 @@ export type UnitListParams = ReceivedParams<'forum.unitList'>
 
 /** `forum.unitList`: the units of one course, locked ones darkened. */
 export function unitList(
-  params: UnitListParams = useScreenParams<'forum.unitList'>(),
+  params: UnitListParams = useScreenParams('forum.unitList'),
   widget: TextbookWidget = useWidget(),
 ): UnitListState {
   const vm: UnitListState = reactive({
@@ -45,7 +45,7 @@ export function unitList(
     },
   })
 
-  void widget.ajaxRequest<{ CourseCateList?: Unit[] }>({
+  void widget.ajaxRequest({
     url: 'getCourseCateList',
     data: { CourseId: vm.CourseId, StudentId: vm.babyId },
     success(reply) {

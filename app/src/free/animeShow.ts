@@ -43,7 +43,7 @@ export function contentDetailScreen(
     player: deps.player,
 
     getData() {
-      return deps.widget.ajaxRequest<ContentDetailReply>({
+      return deps.widget.ajaxRequest({
         url: 'getEnContentDetail',
         data: { ContentId: vm.contentid },
         success(reply) {
@@ -63,7 +63,7 @@ export function contentDetailScreen(
 
 /** `forum.contentDetail`. */
 export function animeShow(): ContentDetailState {
-  return contentDetailScreen(useScreenParams<'forum.contentDetail'>(), {
+  return contentDetailScreen(useScreenParams('forum.contentDetail'), {
     widget: useWidget(),
     player: useLessonPlayer(),
   })

@@ -60,7 +60,7 @@ export function englishZumilo(widget: TextbookWidget = useWidget()): ZumiloState
     },
   })
 
-  void widget.ajaxRequest<{ EnList?: Omit<FreeCategory, 'encodedTitle'>[] }>({
+  void widget.ajaxRequest({
     url: 'getEnList',
     success(reply) {
       if (!Array.isArray(reply.EnList)) return

@@ -30,7 +30,7 @@ export const NO_DATA_TOAST = '暂无数据!请稍后重试!'
 
 /** `forum.freeList`: the contents of one free category, as a video or an audio grid. */
 export function freeList(
-  params: FreeListParams = useScreenParams<'forum.freeList'>(),
+  params: FreeListParams = useScreenParams('forum.freeList'),
   widget: Pick<Widget, 'ajaxRequest' | 'toJump' | 'msgToast'> = useWidget(),
 ): FreeListState {
   reportPageView('免费资源详情')
@@ -49,7 +49,7 @@ export function freeList(
     },
   })
 
-  void widget.ajaxRequest<{ EnContentList?: FreeContent[] | null }>({
+  void widget.ajaxRequest({
     url: 'getEnContentList',
     data: { CateId: vm.cid },
     success(reply) {

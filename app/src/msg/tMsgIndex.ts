@@ -4,6 +4,7 @@ import type { PageRecord } from '../common/components'
 import { isCode } from '../common/codes'
 import type { AppState } from '../common/state'
 import { useAppState, useWidget, type Widget } from '../common/widget'
+import { childClassFields } from '../baby/selectedChild'
 
 /** One element of `NoticeList` of `getClassNotice`. */
 export interface ClassNotice {
@@ -39,9 +40,12 @@ export function tMsgIndex(deps: NoticesDeps = { widget: useWidget(), state: useA
     },
     isNew: (notice) => isCode(notice.IsRead, 2),
   })
-  void deps.widget.ajaxRequest<{ NoticeList?: ClassNotice[] }>({
+  // Without a child in a class there are no notices: the server would refuse the request.
+  const classFields = childClassFields(selected)
+  if (!classFields) return vm
+  void deps.widget.ajaxRequest({
     url: 'getClassNotice',
-    data: { ClassId: selected?.Class?.ClassId, BabyId: selected?.babyId },
+    data: classFields,
     success: (reply) => (vm.data = reply),
   })
   return vm

@@ -26,11 +26,3 @@ export function endSession(
     console.error('the stored login could not be removed', fault)
   }
 }
-
-/** A refusal's toast: the server's own reason when it gives one, else the screen's text. */
-export function refusalToast(widget: Pick<Widget, 'msgToast'>, fallback: string) {
-  return (reply: { Response?: { Message?: unknown } }) => {
-    const reason = reply.Response?.Message
-    widget.msgToast(typeof reason === 'string' && reason !== '' ? reason : fallback)
-  }
-}

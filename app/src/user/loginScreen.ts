@@ -67,7 +67,7 @@ export function loginScreen(
       if (checkLoginForm(form, widget)) return
       vm.submitting = true
       try {
-        await widget.ajaxRequest<LoginResult>({
+        await widget.ajaxRequest({
           url: 'getLogin',
           data: { Phone: vm.form.Phone, Password: vm.form.Password },
           msgError: LOGIN_FAILED,

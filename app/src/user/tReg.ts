@@ -41,7 +41,7 @@ export function refusalText(refusals: Refusals, code: unknown): string | undefin
 
 /** The first request of a mode: where the credentials go and how its reply tells a refusal. */
 interface FirstRequest {
-  url: string
+  url: 'setRegInfo' | 'getForgotPass'
   refusals: Refusals
   codeOf(reply: RegResult): unknown
   acceptedToast: string
@@ -126,7 +126,7 @@ export function regScreen(
 
   /** Posts the credentials: a listed refusal code shows its text, any other reply is accepted. */
   function sendCredentials(request: FirstRequest, accepted: (reply: RegResult) => void): Promise<void> {
-    return widget.ajaxRequest<RegResult>({
+    return widget.ajaxRequest({
       url: request.url,
       data: credentials(),
       msgError: FIRST_REQUEST_FAILED,
@@ -187,6 +187,6 @@ export function regScreen(
 
 /** `forum.reg`: registration, or the password reset when `type` is given; `phone` fills the number. */
 export function tReg(): RegScreenState {
-  const { type, phone } = useScreenParams<'forum.reg'>()
+  const { type, phone } = useScreenParams('forum.reg')
   return regScreen({ type, phone })
 }

@@ -58,7 +58,7 @@ export function aboutUsScreen(
 
   // Only the phone app has a version to compare, and only once the device has told it.
   if (state.isHybrid && vm.installedVersion) {
-    void widget.ajaxRequest<{ VerNum?: unknown }>({
+    void widget.ajaxRequest({
       url: 'getAppVer',
       data: { AppType: state.isApple ? 1 : 2 },
       showLoading: false,

@@ -4,7 +4,7 @@ import { useWidget } from '../common/widget'
 
 /** `forum.email`: sets the account's email address. */
 export function userEmailScreen(widget: TextPageWidget = useWidget()): TextPageState<{ Email: string }> {
-  return textPageScreen<{ Email: string }>(
+  return textPageScreen<{ Email: string }, 'setUserInfo'>(
     {
       pageName: '修改邮箱',
       form: { Email: '' },

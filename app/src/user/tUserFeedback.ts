@@ -6,7 +6,7 @@ import { useWidget } from '../common/widget'
 export function userFeedbackScreen(
   widget: TextPageWidget = useWidget(),
 ): TextPageState<{ feedback: string }> {
-  return textPageScreen<{ feedback: string }>(
+  return textPageScreen<{ feedback: string }, 'setAppFeedback'>(
     {
       pageName: '反馈',
       form: { feedback: '' },

@@ -131,14 +131,14 @@ export function userIndexScreen(deps: UserIndexDeps = defaultDeps()): UserIndexS
   })
 
   // Both go out whether or not anyone is signed in; each fills its part when it comes.
-  void widget.ajaxRequest<{ Total?: unknown; BabyList?: unknown }>({
+  void widget.ajaxRequest({
     url: 'getBabyList',
     success(reply) {
       const list = Array.isArray(reply.BabyList) ? (reply.BabyList as ChildEntry[]) : []
       vm.children = { Total: Number(reply.Total) || 0, BabyList: list }
     },
   })
-  void widget.ajaxRequest<{ Phone?: unknown; Email?: unknown }>({
+  void widget.ajaxRequest({
     url: 'getUserInfo',
     data: { UserId: widget.getLogin().UserId },
     success(reply) {

@@ -36,7 +36,7 @@ export function mPasswordScreen(
 
     async submit() {
       if (rejectWithToast(passwordChangeRules, vm.cInput, widget.msgToast)) return
-      await widget.ajaxRequest<{ State?: unknown }>({
+      await widget.ajaxRequest({
         url: 'setUserPassword',
         data: { OldPassword: vm.cInput.PasswordOld, NewPassword: vm.cInput.PasswordNew },
         msgError: PASSWORD_CHANGE_FAILED,

@@ -20,7 +20,7 @@ export function userPhoneScreen(
     Phone: '',
     change: () => widget.toJump({ route: 'forum.phonechange' }),
   })
-  void widget.ajaxRequest<{ Phone?: unknown }>({
+  void widget.ajaxRequest({
     url: 'getUserInfo',
     data: { UserId: widget.getLogin().UserId },
     success(reply) {

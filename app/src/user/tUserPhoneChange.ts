@@ -5,7 +5,7 @@ import { isCode } from '../common/codes'
 import type { PageRecord } from '../common/components'
 import type { VcodeScope } from '../common/vcode/countdown'
 import { useWidget, type Widget } from '../common/widget'
-import { refusalToast } from './accountSession'
+import { refusalToast } from '../common/http/refusal'
 import { phoneChangeRules } from './formChecks'
 
 export const PHONE_CHANGED_TOAST = '新手机号设置成功!'
@@ -29,10 +29,10 @@ export function phoneChangeScreen(
 
     async submit() {
       if (rejectWithToast(phoneChangeRules, vm.cInput, widget.msgToast)) return
-      await widget.ajaxRequest<{ ErrorCode?: unknown; Response?: { Message?: unknown } }>({
+      await widget.ajaxRequest({
         url: 'setUserPhone',
         data: { Phone: vm.cInput.Phone, PhoneCode: vm.cInput.changecode },
-        failure: refusalToast(widget, PHONE_CHANGE_FAILED),
+        failure: refusalToast(widget.msgToast, PHONE_CHANGE_FAILED),
         success(reply) {
           if (isCode(reply.ErrorCode, 1)) return widget.msgToast('您的新手机号已经注册过了!')
           if (isCode(reply.ErrorCode, 2)) return widget.msgToast('您的验证码错误!')

@@ -7,7 +7,7 @@ import { useScreenParams } from '../common/nav/screenParams'
 import { useServices } from '../common/services'
 import type { UiKit } from '../common/ui/uikit'
 import { useWidget, type Widget } from '../common/widget'
-import { refusalToast } from './accountSession'
+import { refusalToast } from '../common/http/refusal'
 import { isTooYoung } from './childAge'
 import ChildNameBody from './tp/ChildNameBody.vue'
 import ChildSexBody from './tp/ChildSexBody.vue'
@@ -48,7 +48,8 @@ export interface UserSetState {
   UserState: { BabyId: number }
   loaded: BabyDetail | undefined
   cInput: ChildForm
-  confirmedSex: unknown
+  /** The sex to save: the profile's until one is chosen; 0 before the profile has come. */
+  confirmedSex: number
   confirmedSexName: string
   pendingSex: unknown
   /** The birthday picked and accepted in this visit ("yyyy-mm-dd"), '' when none. */
@@ -88,7 +89,7 @@ export function userSetScreen(
     UserState: { BabyId: Number.parseInt(id, 10) },
     loaded: undefined,
     cInput: { Name: '', Sex: undefined, SexName: '', Birthday: '', UserImage: '' },
-    confirmedSex: undefined,
+    confirmedSex: 0,
     confirmedSexName: '',
     pendingSex: undefined,
     dateToSave: '',
@@ -166,13 +167,13 @@ export function userSetScreen(
           Sex: vm.confirmedSex,
           Birthday: vm.dateToSave,
         },
-        failure: refusalToast(widget, '保存宝贝信息失败'),
+        failure: refusalToast(widget.msgToast, '保存宝贝信息失败'),
         success: () => widget.msgToast(SAVED_TOAST),
       })
     },
   })
 
-  void widget.ajaxRequest<BabyDetail>({
+  void widget.ajaxRequest({
     url: 'getBabyDetail',
     data: { BabyId: vm.UserState.BabyId },
     success(reply) {
@@ -194,4 +195,4 @@ export function userSetScreen(
   return vm
 }
 
-export const tUserSet = (): UserSetState => userSetScreen(useScreenParams().id ?? '')
+export const tUserSet = (): UserSetState => userSetScreen(useScreenParams('forum.set').id ?? '')

@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import { rejectWithToast, type CheckRule } from '../common/widget/checks'
 import { reportPageView } from '../common/analytics/pageView'
 import type { PageRecord } from '../common/components'
+import type { Endpoint, RequestData } from '../common/http/endpoints'
 import type { Widget } from '../common/widget'
-import { refusalToast } from './accountSession'
+import { refusalToast } from '../common/http/refusal'
 
 export type TextPageWidget = Pick<Widget, 'ajaxRequest' | 'msgToast' | 'toJump'>
 
@@ -14,19 +15,19 @@ export interface TextPageState<F> {
   submit(): Promise<void>
 }
 
-export interface TextPage<F> {
+export interface TextPage<F, Name extends Endpoint> {
   pageName: string
   form: F
   rules: readonly CheckRule<F>[]
-  url: string
-  body(form: F): Record<string, unknown>
+  url: Name
+  body(form: F): RequestData<Name>
   done: string
   refused: string
 }
 
 /** A page of one text that is checked, sent, and ends back on the user centre, which shows it anew. */
-export function textPageScreen<F extends object>(
-  page: TextPage<F>,
+export function textPageScreen<F extends object, Name extends Endpoint>(
+  page: TextPage<F, Name>,
   widget: TextPageWidget,
 ): TextPageState<F> {
   reportPageView(page.pageName)
@@ -42,7 +43,7 @@ export function textPageScreen<F extends object>(
         await widget.ajaxRequest({
           url: page.url,
           data: page.body(vm.cInput as F),
-          failure: refusalToast(widget, page.refused),
+          failure: refusalToast(widget.msgToast, page.refused),
           success() {
             widget.msgToast(page.done)
             widget.toJump({ route: 'forum.user' })

@@ -1,6 +1,5 @@
-import { z } from 'zod'
+import * as accounts from '../../../contract/parents/accounts.js'
 import { defineEndpoint, Refusal, type Endpoint } from '../http/endpoint.js'
-import { code, id, text } from '../http/fields.js'
 import { publicAddress } from '../http/urls.js'
 import { discardPicture, storePicture } from '../uploads/store.js'
 import { hashPassword, verifyPassword } from './passwords.js'
@@ -12,7 +11,6 @@ import {
   passwordLengthFits,
   PHONE_PATTERN,
   PHONE_REFUSED,
-  phoneField,
 } from './rules.js'
 import { createSession, endOtherSessions, endSession, resetAllowed } from './sessions.js'
 import { CODE_TTL_MS, consumeCode, issueCode } from './smsCodes.js'
@@ -26,14 +24,7 @@ import {
   updateUser,
 } from './users.js'
 
-// Fields as the user typed them; their rules are checked by the handlers, which answer with result codes.
-const typedPhone = text(32)
-const typedPassword = text(128)
-const typedCode = text(16)
-
-const getLogin = defineEndpoint({
-  name: 'getLogin',
-  body: { Phone: typedPhone, Password: typedPassword },
+const getLogin = defineEndpoint(accounts.getLogin, {
   login: false,
   async handler({ Phone, Password }, { db, config, clientAddress }) {
     // Every try counts before the password is checked; tries sent at once cannot outrun the count.
@@ -48,9 +39,7 @@ const getLogin = defineEndpoint({
   },
 })
 
-const sendPhoneCode = defineEndpoint({
-  name: 'sendPhoneCode',
-  body: { Phone: phoneField },
+const sendPhoneCode = defineEndpoint(accounts.sendPhoneCode, {
   login: false,
   async handler({ Phone }, { db, sms, config, clientAddress }) {
     const registered = await findUserByPhone(db, Phone)
@@ -65,9 +54,7 @@ const sendPhoneCode = defineEndpoint({
   },
 })
 
-const setRegInfo = defineEndpoint({
-  name: 'setRegInfo',
-  body: { Phone: typedPhone, Password: typedPassword, PhoneCode: typedCode },
+const setRegInfo = defineEndpoint(accounts.setRegInfo, {
   login: false,
   async handler({ Phone, Password, PhoneCode }, { db, config }) {
     if (!PHONE_PATTERN.test(Phone)) return { ErrorCode: 3 }
@@ -86,10 +73,7 @@ const setRegInfo = defineEndpoint({
   },
 })
 
-const getForgotPass = defineEndpoint({
-  name: 'getForgotPass',
-  // The app sends the new password here too; it is set by `setNewPassword`.
-  body: { Phone: typedPhone, Password: typedPassword, PhoneCode: typedCode },
+const getForgotPass = defineEndpoint(accounts.getForgotPass, {
   login: false,
   async handler({ Phone, PhoneCode }, { db, config }) {
     const user = PHONE_PATTERN.test(Phone) ? await findUserByPhone(db, Phone) : undefined
@@ -99,9 +83,7 @@ const getForgotPass = defineEndpoint({
   },
 })
 
-const setNewPassword = defineEndpoint({
-  name: 'setNewPassword',
-  body: { Password: typedPassword },
+const setNewPassword = defineEndpoint(accounts.setNewPassword, {
   login: true,
   async handler({ Password }, { db, caller }) {
     // Without the old password only a session just opened by an SMS-verified reset may do this.
@@ -113,9 +95,7 @@ const setNewPassword = defineEndpoint({
   },
 })
 
-const setLogout = defineEndpoint({
-  name: 'setLogout',
-  body: {},
+const setLogout = defineEndpoint(accounts.setLogout, {
   // Open to anyone: logging out of a session that has already ended is no fault.
   login: false,
   async handler(_input, ctx) {
@@ -125,9 +105,7 @@ const setLogout = defineEndpoint({
   },
 })
 
-const getUserInfo = defineEndpoint({
-  name: 'getUserInfo',
-  body: { UserId: id.optional() },
+const getUserInfo = defineEndpoint(accounts.getUserInfo, {
   login: true,
   async handler({ UserId }, { db, config, caller }) {
     // Only the caller's own account: the id in the body is never trusted on its own.
@@ -138,9 +116,7 @@ const getUserInfo = defineEndpoint({
   },
 })
 
-const setUserPassword = defineEndpoint({
-  name: 'setUserPassword',
-  body: { OldPassword: typedPassword, NewPassword: typedPassword },
+const setUserPassword = defineEndpoint(accounts.setUserPassword, {
   login: true,
   async handler({ OldPassword, NewPassword }, { db, caller }) {
     const user = await findUserById(db, caller.userId)
@@ -158,9 +134,7 @@ const setUserPassword = defineEndpoint({
   },
 })
 
-const setUserPhone = defineEndpoint({
-  name: 'setUserPhone',
-  body: { Phone: typedPhone, PhoneCode: typedCode },
+const setUserPhone = defineEndpoint(accounts.setUserPhone, {
   login: true,
   async handler({ Phone, PhoneCode }, { db, config, caller }) {
     if (!PHONE_PATTERN.test(Phone)) throw new Refusal(PHONE_REFUSED)
@@ -180,9 +154,7 @@ const setUserPhone = defineEndpoint({
   },
 })
 
-const setUserInfo = defineEndpoint({
-  name: 'setUserInfo',
-  body: { Email: text(254) },
+const setUserInfo = defineEndpoint(accounts.setUserInfo, {
   login: true,
   async handler({ Email }, { db, caller }) {
     if (!EMAIL_PATTERN.test(Email)) throw new Refusal('请检查邮箱是否符合要求')
@@ -191,9 +163,7 @@ const setUserInfo = defineEndpoint({
   },
 })
 
-const setAppFeedback = defineEndpoint({
-  name: 'setAppFeedback',
-  body: { Content: z.string().min(1, '请您输入点反馈吧！').max(2000) },
+const setAppFeedback = defineEndpoint(accounts.setAppFeedback, {
   login: true,
   async handler({ Content }, { db, caller }) {
     await db
@@ -204,9 +174,7 @@ const setAppFeedback = defineEndpoint({
   },
 })
 
-const getAppVer = defineEndpoint({
-  name: 'getAppVer',
-  body: { AppType: code },
+const getAppVer = defineEndpoint(accounts.getAppVer, {
   login: false,
   async handler({ AppType }, { db }) {
     // 1 is an Apple device; every other value counts as the other devices.
@@ -220,9 +188,7 @@ const getAppVer = defineEndpoint({
   },
 })
 
-const setUserImage = defineEndpoint({
-  name: 'setUserImage',
-  body: { ImageData: z.string() },
+const setUserImage = defineEndpoint(accounts.setUserImage, {
   login: true,
   async handler({ ImageData }, { db, config, caller }) {
     const stored = await storePicture(db, config, caller.userId, ImageData)

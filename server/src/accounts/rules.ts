@@ -1,11 +1,7 @@
-import { z } from 'zod'
 import { Refusal } from '../http/endpoint.js'
 
-export const PHONE_PATTERN = /^1\d{10}$/
-export const PHONE_REFUSED = '手机号码格式不合法'
+export { PHONE_PATTERN, PHONE_REFUSED } from '../../../contract/fields.js'
 
-/** A request field that must be a mobile number. */
-export const phoneField = z.string().regex(PHONE_PATTERN, PHONE_REFUSED)
 // The app's email rule, so that an address it accepts is never refused here: the HTML standard's email
 // address (first.last@ and name+tag@ included), with at least one dot after the "@".
 export const EMAIL_PATTERN =

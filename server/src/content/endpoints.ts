@@ -1,5 +1,5 @@
+import * as content from '../../../contract/parents/content.js'
 import { defineEndpoint, Refusal, type Endpoint } from '../http/endpoint.js'
-import { id } from '../http/fields.js'
 import { publicAddress } from '../http/urls.js'
 import { familyClassCourseId } from '../family/access.js'
 import { assertNamedBaby, courseAccess, readFlag } from './access.js'
@@ -9,18 +9,14 @@ import * as replies from './replies.js'
 
 // The textbook path and the free area are open to visitors; what a caller may open is decided per course.
 
-const getCourseActiveVer = defineEndpoint({
-  name: 'getCourseActiveVer',
-  body: {},
+const getCourseActiveVer = defineEndpoint(content.getCourseActiveVer, {
   login: false,
   async handler(_input, { db }) {
     return { VerLists: (await repo.listVersions(db)).map(replies.versionReply) }
   },
 })
 
-const getAllCourse = defineEndpoint({
-  name: 'getAllCourse',
-  body: { VerNum: id },
+const getAllCourse = defineEndpoint(content.getAllCourse, {
   login: false,
   async handler({ VerNum }, { db, config, caller }) {
     if (!(await repo.findVersion(db, VerNum))) throw new Refusal('没有找到这个课程版本')
@@ -30,9 +26,7 @@ const getAllCourse = defineEndpoint({
   },
 })
 
-const getCourseCateList = defineEndpoint({
-  name: 'getCourseCateList',
-  body: { CourseId: id, StudentId: id.optional() },
+const getCourseCateList = defineEndpoint(content.getCourseCateList, {
   login: false,
   async handler({ CourseId, StudentId }, { db, config, caller }) {
     await assertNamedBaby(db, caller, StudentId)
@@ -44,9 +38,7 @@ const getCourseCateList = defineEndpoint({
   },
 })
 
-const getMyBookCate = defineEndpoint({
-  name: 'getMyBookCate',
-  body: { ClassId: id },
+const getMyBookCate = defineEndpoint(content.getMyBookCate, {
   login: true,
   async handler({ ClassId }, { db, caller }) {
     const courseId = await familyClassCourseId(db, caller.userId, ClassId)
@@ -54,9 +46,7 @@ const getMyBookCate = defineEndpoint({
   },
 })
 
-const getMyBookList = defineEndpoint({
-  name: 'getMyBookList',
-  body: { CateId: id, StudentId: id.optional() },
+const getMyBookList = defineEndpoint(content.getMyBookList, {
   login: false,
   async handler({ CateId, StudentId }, { db, config, caller }) {
     await assertNamedBaby(db, caller, StudentId)
@@ -69,9 +59,7 @@ const getMyBookList = defineEndpoint({
   },
 })
 
-const getMyBookDetail = defineEndpoint({
-  name: 'getMyBookDetail',
-  body: { ContentId: id },
+const getMyBookDetail = defineEndpoint(content.getMyBookDetail, {
   login: false,
   async handler({ ContentId }, { db, config, caller }) {
     const book = await repo.findBook(db, ContentId)
@@ -87,18 +75,14 @@ const getMyBookDetail = defineEndpoint({
   },
 })
 
-const getEnList = defineEndpoint({
-  name: 'getEnList',
-  body: {},
+const getEnList = defineEndpoint(content.getEnList, {
   login: false,
   async handler(_input, { db }) {
     return { EnList: (await repo.listFreeCategories(db)).map(replies.freeCategoryReply) }
   },
 })
 
-const getEnContentList = defineEndpoint({
-  name: 'getEnContentList',
-  body: { CateId: id },
+const getEnContentList = defineEndpoint(content.getEnContentList, {
   login: false,
   async handler({ CateId }, { db, config }) {
     if (!(await repo.findFreeCategory(db, CateId))) throw new Refusal('没有找到这个分类')
@@ -107,9 +91,7 @@ const getEnContentList = defineEndpoint({
   },
 })
 
-const getEnContentDetail = defineEndpoint({
-  name: 'getEnContentDetail',
-  body: { ContentId: id },
+const getEnContentDetail = defineEndpoint(content.getEnContentDetail, {
   login: false,
   async handler({ ContentId }, { db, config }) {
     const content = await repo.findFreeContent(db, ContentId)
@@ -123,9 +105,7 @@ const getEnContentDetail = defineEndpoint({
   },
 })
 
-const getCourseAboutDetail = defineEndpoint({
-  name: 'getCourseAboutDetail',
-  body: {},
+const getCourseAboutDetail = defineEndpoint(content.getCourseAboutDetail, {
   login: false,
   async handler(_input, { db, config }) {
     return { Content: publishMarkup(config, await repo.courseAboutMarkup(db)) }

@@ -1,8 +1,8 @@
 import type { Config } from '../config.js'
 import { publishMarkup } from '../content/markup.js'
 import type { Db } from '../db/database.js'
+import * as family from '../../../contract/parents/family.js'
 import { defineEndpoint, Refusal, type Endpoint } from '../http/endpoint.js'
-import { code, id } from '../http/fields.js'
 import { assertInClass, babyInOpenClass, babySummary, ownBabyInClass } from './babies.js'
 import { localDate } from './clock.js'
 import {
@@ -14,22 +14,12 @@ import {
   markRead,
   type ItemKind,
 } from './datedLists.js'
-import { listPaging, optionalDay } from './fields.js'
 import { completeHomework } from './homework.js'
 import { newNoticeCount, showClassNotices } from './notices.js'
 import { homeworkItemReply, lessonDaysReply, noticeReply, studyItemReply, unitReply } from './replies.js'
 
 /** `CompleteOrder` of `getWorkList` that keeps the homework the child has not completed. */
 const UNFINISHED_ONLY = 2
-
-const listFilter = {
-  BabyId: id,
-  /** Always 4 from the app; carries no meaning here. */
-  Type: code.optional(),
-  UnitOrder: id.default(0),
-  TimeOrder: optionalDay.default(''),
-  ...listPaging,
-}
 
 /** A parsed `listFilter` request. */
 interface ListRequest {
@@ -82,9 +72,7 @@ async function openItem(
 }
 
 export const classEndpoints: Endpoint[] = [
-  defineEndpoint({
-    name: 'getStuAndWorkNum',
-    body: { BabyId: id, ClassId: id },
+  defineEndpoint(family.getStuAndWorkNum, {
     login: true,
     async handler(input, { db, caller }) {
       const counts = assertInClass(
@@ -95,9 +83,7 @@ export const classEndpoints: Endpoint[] = [
     },
   }),
 
-  defineEndpoint({
-    name: 'getMsgNews',
-    body: { ClassId: id, BabyId: id },
+  defineEndpoint(family.getMsgNews, {
     login: true,
     async handler(input, { db, caller }) {
       await ownBabyInClass(db, caller.userId, input.BabyId, input.ClassId)
@@ -106,9 +92,7 @@ export const classEndpoints: Endpoint[] = [
     },
   }),
 
-  defineEndpoint({
-    name: 'getClassNotice',
-    body: { ClassId: id, BabyId: id },
+  defineEndpoint(family.getClassNotice, {
     login: true,
     async handler(input, { db, caller }) {
       await ownBabyInClass(db, caller.userId, input.BabyId, input.ClassId)
@@ -117,9 +101,7 @@ export const classEndpoints: Endpoint[] = [
     },
   }),
 
-  defineEndpoint({
-    name: 'getStudyList',
-    body: listFilter,
+  defineEndpoint(family.getStudyList, {
     login: true,
     async handler(input, { db, caller }) {
       const { items, total, firstPage } = await datedList(db, 'study', caller.userId, input, false)
@@ -127,9 +109,7 @@ export const classEndpoints: Endpoint[] = [
     },
   }),
 
-  defineEndpoint({
-    name: 'getWorkList',
-    body: { ...listFilter, CompleteOrder: code.refine((n) => n >= 0 && n <= 2, '完成状态不合法').default(1) },
+  defineEndpoint(family.getWorkList, {
     login: true,
     async handler(input, { db, caller }) {
       const unfinishedOnly = input.CompleteOrder === UNFINISHED_ONLY
@@ -144,9 +124,7 @@ export const classEndpoints: Endpoint[] = [
     },
   }),
 
-  defineEndpoint({
-    name: 'getStudyDetail',
-    body: { ContentId: id, BabyId: id, StudyContentId: id },
+  defineEndpoint(family.getStudyDetail, {
     login: true,
     async handler(input, { db, config, caller }) {
       const opened = await openItem(
@@ -162,9 +140,7 @@ export const classEndpoints: Endpoint[] = [
     },
   }),
 
-  defineEndpoint({
-    name: 'getWorkDetail',
-    body: { BabyId: id, ContentId: id, HomeworkId: id },
+  defineEndpoint(family.getWorkDetail, {
     login: true,
     async handler(input, { db, config, caller }) {
       const opened = await openItem(
@@ -180,9 +156,7 @@ export const classEndpoints: Endpoint[] = [
     },
   }),
 
-  defineEndpoint({
-    name: 'setWorkComplete',
-    body: { ContentId: id, BabyId: id },
+  defineEndpoint(family.setWorkComplete, {
     login: true,
     async handler(input, { db, caller }) {
       const baby = await babyInOpenClass(db, caller.userId, input.BabyId)

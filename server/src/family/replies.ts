@@ -1,4 +1,5 @@
-import { z } from 'zod'
+import type { z } from 'zod'
+import type { babyDetailFields, babySummaryFields } from '../../../contract/parents/family.js'
 import type { Config } from '../config.js'
 import { JsonText } from '../http/jsonText.js'
 import { publicAddress } from '../http/urls.js'
@@ -16,21 +17,6 @@ function classOf(baby: OwnBaby) {
   }
 }
 
-const classFields = z.strictObject({ ClassId: z.number(), ClassName: z.string(), ActiveState: z.number() })
-
-/** A child card of the family home, as `babySummaryReply` makes it. */
-export const babySummaryFields = z.strictObject({
-  BabyId: z.number(),
-  Name: z.string(),
-  HeadImage: z.string(),
-  Class: classFields,
-  IsUpClass: z.number(),
-  Course: z.string(),
-  CourseId: z.number(),
-  TodayStudy: z.strictObject({ Total: z.number() }),
-  TodayWork: z.strictObject({ NotCompleteNum: z.number() }),
-})
-
 export function babySummaryReply(config: Config, baby: BabySummaryRow): z.input<typeof babySummaryFields> {
   return {
     BabyId: baby.id,
@@ -45,21 +31,7 @@ export function babySummaryReply(config: Config, baby: BabySummaryRow): z.input<
   }
 }
 
-/** A child's profile, as `babyDetailReply` makes it. */
-export const babyDetailFields = {
-  BabyId: z.number(),
-  Name: z.string(),
-  Sex: z.number(),
-  Birthday: z.string(),
-  HeadImage: z.string(),
-  Class: classFields,
-  Course: z.string(),
-  CourseId: z.number(),
-  ClassStartTime: z.string(),
-  ClassEndTime: z.string(),
-}
-
-export function babyDetailReply(config: Config, baby: OwnBaby) {
+export function babyDetailReply(config: Config, baby: OwnBaby): z.input<typeof babyDetailFields> {
   return {
     BabyId: baby.id,
     Name: baby.name,
@@ -108,7 +80,7 @@ const lessonDayTexts = new WeakMap<readonly string[], JsonText>()
 export function lessonDaysReply(days: readonly string[]): JsonText {
   let text = lessonDayTexts.get(days)
   if (!text) {
-    text = new JsonText(JSON.stringify(days.map((Time) => ({ Time }))))
+    text = new JsonText(days.map((Time) => ({ Time })))
     lessonDayTexts.set(days, text)
   }
   return text
@@ -123,9 +95,6 @@ export function noticeReply(notice: NoticeRow) {
     IsRead: notice.seen ? 1 : 2,
   }
 }
-
-/** A banner of the family home, as `bannerReply` makes it. */
-export const bannerFields = z.strictObject({ ImageUrl: z.string(), ImageDesc: z.string(), H5Url: z.string() })
 
 export function bannerReply(config: Config, banner: { image: string; description: string; h5_url: string }) {
   return {

@@ -3,7 +3,14 @@ import { z } from 'zod'
 import type { Config } from '../config.js'
 import type { Db } from '../db/database.js'
 import type { SmsSender } from '../accounts/sms.js'
+import {
+  parentsApi,
+  type ApiContract,
+  type EndpointContract,
+  type ReplySchema,
+} from '../../../contract/index.js'
 import { refuseControlCharacters } from './controlCharacters.js'
+import type { JsonText } from './jsonText.js'
 
 /** The logged-in parent that `Header` names, when it names a valid session. */
 export interface Caller {
@@ -29,30 +36,28 @@ export interface LoggedInContext extends EndpointContext {
 /** The endpoint's own top-level reply fields; the envelope adds `Response`. */
 export type ReplyFields = Record<string, unknown>
 
-interface Definition<
-  Shape extends z.ZodRawShape,
-  Login extends boolean,
-  Reply extends z.ZodRawShape | undefined,
-> {
-  /** Endpoint name, posted as `/api/<name>`. */
-  name: string
-  /** The endpoint's own request fields; `Header` (and paging fields when `paged`) are added. */
-  body: Shape
+// Result codes are literals in the contract, numbers where a handler computes them: the reply's check at
+// writing holds them to the literals.
+type Loose<T> = T extends number
+  ? number
+  : T extends readonly (infer Item)[]
+    ? Loose<Item>[]
+    : T extends object
+      ? { [Field in keyof T]: Loose<T[Field]> }
+      : T
+
+/** What a handler answers: the contract's reply fields, a top-level one may be its JSON text known already. */
+type Written<Reply> = Reply extends unknown
+  ? { [Field in keyof Reply]: Loose<Reply[Field]> | JsonText }
+  : never
+
+interface Definition<Contract extends EndpointContract, Login extends boolean> {
   /** Refuse the call unless `Header` names a valid session. */
   login: Login
-  /** Accept `PageIndex` and `PageSize`. */
-  paged?: boolean
-  /** The endpoint's own reply fields, when they have one shape: a reply holds these and no others. */
-  reply?: Reply
   handler: (
-    input: z.infer<z.ZodObject<Shape>> & Paging,
+    input: z.output<Contract['body']>,
     ctx: Login extends true ? LoggedInContext : EndpointContext,
-  ) => Promise<Reply extends z.ZodRawShape ? z.input<z.ZodObject<Reply>> : ReplyFields>
-}
-
-export interface Paging {
-  PageIndex: number
-  PageSize: number
+  ) => Promise<Written<z.input<Contract['reply']>>>
 }
 
 export interface Endpoint {
@@ -60,42 +65,46 @@ export interface Endpoint {
   login: boolean
   /** The whole request body, `Header` included; `handle` gets what it makes of a body it accepts. */
   body: z.ZodType
-  /** The endpoint's own reply fields, when they have one shape. */
-  reply: z.ZodObject | undefined
+  /** The endpoint's own reply fields. */
+  reply: ReplySchema
   handle: (input: unknown, ctx: EndpointContext) => Promise<ReplyFields>
 }
 
 /** A refusal that reaches the caller as `Ack` "Failure" with this reason. */
 export class Refusal extends Error {}
 
-const header = z
-  .object({ UserId: z.union([z.number(), z.string()]), Auth: z.string() })
-  .strict()
-  .optional()
-
-const paging = {
-  PageIndex: z.number().int().min(1).max(1_000_000).default(1),
-  PageSize: z.number().int().min(1).max(100).default(10),
-}
-
-/** Declares one endpoint: its strict body schema, whether it needs a login, its reply and its handler. */
-export function defineEndpoint<
-  Shape extends z.ZodRawShape,
-  Login extends boolean,
-  Reply extends z.ZodRawShape | undefined = undefined,
->(def: Definition<Shape, Login, Reply>): Endpoint {
-  const body = z
-    .object({ ...def.body, Header: header, ...(def.paged ? paging : {}) })
-    .strict()
+/**
+ * Serves one endpoint of the contract: its body with `Header`, strict, whether it needs a login, and the
+ * handler that answers with the contract's reply fields.
+ */
+export function defineEndpoint<Contract extends EndpointContract, Login extends boolean>(
+  contract: Contract,
+  def: Definition<Contract, Login>,
+): Endpoint {
+  const body = contract.body
+    .extend(parentsApi.envelope.request)
     .superRefine((input, ctx) => refuseControlCharacters(input, ctx))
   return {
-    name: def.name,
+    name: contract.name,
     login: def.login,
     body,
-    reply: def.reply && z.strictObject(def.reply),
+    reply: contract.reply,
     handle: (input, ctx) => {
       if (def.login && !ctx.caller) throw new Refusal('请先登录')
-      return def.handler(input as never, ctx as never)
+      return def.handler(input as never, ctx as never) as Promise<ReplyFields>
     },
   }
+}
+
+/** The endpoints of the API, each of its contract served once: a missing or doubled one is a fault at start. */
+export function servingEvery(api: ApiContract, endpoints: readonly Endpoint[]): Endpoint[] {
+  const served = new Set<string>()
+  for (const { name } of endpoints) {
+    if (!(name in api.endpoints)) throw new Error(`${name} is served but not in the contract`)
+    if (served.has(name)) throw new Error(`${name} is served twice`)
+    served.add(name)
+  }
+  const missing = Object.keys(api.endpoints).filter((name) => !served.has(name))
+  if (missing.length > 0) throw new Error(`not served: ${missing.join(', ')}`)
+  return [...endpoints]
 }

@@ -5,12 +5,12 @@
 export class JsonText {
   readonly bytes: Buffer
 
-  constructor(json: string) {
-    this.bytes = Buffer.from(json)
+  constructor(readonly value: unknown) {
+    this.bytes = Buffer.from(JSON.stringify(value))
   }
 
   toJSON(): unknown {
-    return JSON.parse(this.bytes.toString()) as unknown
+    return this.value
   }
 }
 

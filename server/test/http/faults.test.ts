@@ -26,9 +26,15 @@ beforeAll(async () => {
   )
   app.post(
     '/api/answerKnownText',
-    { schema: { response: { 200: successOrRefusal(undefined) } } },
+    {
+      schema: {
+        response: {
+          200: successOrRefusal(z.strictObject({ Days: z.array(z.object({ Time: z.string() })) })),
+        },
+      },
+    },
     async () => ({
-      Days: new JsonText('[{"Time":"2026-12-01"}]'),
+      Days: new JsonText([{ Time: '2026-12-01' }]),
       ...envelope('Success', true),
     }),
   )
@@ -85,7 +91,7 @@ describe('the reply schema of a route', () => {
     },
   )
 
-  it('writes a known text in a reply without fields of its own as its JSON', async () => {
+  it('checks a known text by its value and writes it as its JSON', async () => {
     const response = await app.inject({ method: 'POST', url: '/api/answerKnownText', payload: {} })
     expect(response.json()).toEqual({
       Days: [{ Time: '2026-12-01' }],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { encodeReply, JsonText } from '../../src/http/jsonText.js'
 
-const known = (value: unknown) => new JsonText(JSON.stringify(value))
+const known = (value: unknown) => new JsonText(value)
 const days = [{ Time: '2026-12-01 09:00:00' }, { Time: '2026-11-30 08:00:00' }]
 
 describe('encodeReply', () => {

@@ -27,6 +27,7 @@ const refusal = (fields: Record<string, unknown> = {}) => ({
   Response: { Ack: 'Failure', State: true },
   ...fields,
 })
+const list = { BabyId: 3 }
 const listScreen = (pageSize = 10) => ({ Deploy: newDeploy(pageSize) as Deploy, listLoading: true })
 
 beforeEach(() => {
@@ -41,13 +42,13 @@ afterEach(() => {
 describe('ajaxRequest envelope', () => {
   it('posts the data with the login Header to apiSocket + url within 30 s', async () => {
     const { widget, transport } = signedIn()
-    transport.on('getBabyList', { reply: okReply() })
+    transport.on('getBabyDetail', { reply: okReply() })
     const data = { BabyId: 7, Header: { UserId: 1, Auth: 'forged' } }
-    await settle(widget.ajaxRequest({ url: 'getBabyList', data }))
+    await settle(widget.ajaxRequest({ url: 'getBabyDetail', data }))
     expect(transport.requests).toEqual([
       {
-        url: `${API}getBabyList`,
-        endpoint: 'getBabyList',
+        url: `${API}getBabyDetail`,
+        endpoint: 'getBabyDetail',
         body: { BabyId: 7, Header: { UserId: 42, Auth: 'token-42' } },
         timeoutMs: 30_000,
       },
@@ -148,7 +149,7 @@ describe('ajaxRequest outcomes', () => {
     const { widget, transport, state, ui } = signedIn()
     transport.on('setUserInfo', { reply: refusal() })
     const success = vi.fn()
-    await settle(widget.ajaxRequest({ url: 'setUserInfo', success, ...options }))
+    await settle(widget.ajaxRequest({ url: 'setUserInfo', data: { Email: 'a@b.cn' }, success, ...options }))
     expect(success).not.toHaveBeenCalled()
     expect(state.notification).toBe(toast)
     expect(ui.loading).toBe(false)
@@ -224,7 +225,9 @@ describe('ajaxRequest paging with Deploy', () => {
     for (let n = 0; n < 4; n++) {
       screen.listLoading = true
       const success = vi.fn()
-      await settle(widget.ajaxRequest({ url: 'getStudyList', scope: screen, showPage: true, success }))
+      await settle(
+        widget.ajaxRequest({ url: 'getStudyList', data: list, scope: screen, showPage: true, success }),
+      )
       seen.push([screen.Deploy.pageIndex, screen.Deploy.isLoading, screen.Deploy.isMore])
       if (n < 2) expect(screen.listLoading).toBe(false)
       expect(success).toHaveBeenCalledTimes(n < 3 ? 1 : 0)
@@ -255,7 +258,7 @@ describe('ajaxRequest paging with Deploy', () => {
       transport.on('getStudyList', page(total))
       const screen = listScreen(10)
       for (let n = 0; n < pages + 2; n++) {
-        await settle(widget.ajaxRequest({ url: 'getStudyList', scope: screen, showPage: true }))
+        await settle(widget.ajaxRequest({ url: 'getStudyList', data: list, scope: screen, showPage: true }))
       }
       expect(transport.requests).toHaveLength(pages)
       expect(screen.Deploy).toMatchObject({ pageIndex: pages, isLoading: true, isMore: false })
@@ -269,7 +272,7 @@ describe('ajaxRequest paging with Deploy', () => {
     const { widget, transport, ui } = setup()
     transport.on('getWorkList', page(total))
     const screen = listScreen()
-    await settle(widget.ajaxRequest({ url: 'getWorkList', scope: screen, showPage: true }))
+    await settle(widget.ajaxRequest({ url: 'getWorkList', data: list, scope: screen, showPage: true }))
     expect(screen.Deploy).toMatchObject({ pageIndex: 1, isLoading: true, isMore: false, pageTotal: 0 })
     expect(ui.infiniteScrollComplete).not.toHaveBeenCalled()
   })
@@ -281,9 +284,11 @@ describe('ajaxRequest paging with Deploy', () => {
     const { widget, transport } = setup()
     transport.on('getStudyList', { reply: refusal() }, page(25))
     const screen = listScreen()
-    await settle(widget.ajaxRequest({ url: 'getStudyList', scope: screen, showPage: true, failure }))
+    await settle(
+      widget.ajaxRequest({ url: 'getStudyList', data: list, scope: screen, showPage: true, failure }),
+    )
     expect(screen.Deploy).toMatchObject({ pageIndex: 1, isLoading: true, isMore })
-    await settle(widget.ajaxRequest({ url: 'getStudyList', scope: screen, showPage: true }))
+    await settle(widget.ajaxRequest({ url: 'getStudyList', data: list, scope: screen, showPage: true }))
     expect(transport.requests).toHaveLength(1)
   })
 
@@ -291,10 +296,10 @@ describe('ajaxRequest paging with Deploy', () => {
     const { widget, transport, state } = setup()
     transport.on('getStudyList', { fail: 'no connection' }, page(25))
     const screen = listScreen()
-    await settle(widget.ajaxRequest({ url: 'getStudyList', scope: screen, showPage: true }))
+    await settle(widget.ajaxRequest({ url: 'getStudyList', data: list, scope: screen, showPage: true }))
     expect(screen.Deploy).toMatchObject({ pageIndex: 1, isLoading: false, isMore: false })
     expect(state.notification).toBe(NETWORK_TOAST)
-    await settle(widget.ajaxRequest({ url: 'getStudyList', scope: screen, showPage: true }))
+    await settle(widget.ajaxRequest({ url: 'getStudyList', data: list, scope: screen, showPage: true }))
     expect(transport.requests.map((r) => r.body.PageIndex)).toEqual([1, 2])
     expect(screen.Deploy).toMatchObject({ pageIndex: 2, isLoading: false })
   })
@@ -303,9 +308,15 @@ describe('ajaxRequest paging with Deploy', () => {
     const { widget, transport } = setup()
     transport.on('getStudyList', { ...page(25), delayMs: 1000 })
     const screen = listScreen()
-    const first = widget.ajaxRequest({ url: 'getStudyList', scope: screen, showPage: true })
+    const first = widget.ajaxRequest({ url: 'getStudyList', data: list, scope: screen, showPage: true })
     const dropped = { success: vi.fn(), failure: vi.fn(), error: vi.fn() }
-    const second = widget.ajaxRequest({ url: 'getStudyList', scope: screen, showPage: true, ...dropped })
+    const second = widget.ajaxRequest({
+      url: 'getStudyList',
+      data: list,
+      scope: screen,
+      showPage: true,
+      ...dropped,
+    })
     await settle(
       Promise.all([first, second]).then(() => {}),
       1000,
@@ -319,9 +330,9 @@ describe('ajaxRequest paging with Deploy', () => {
     const { widget, transport, ui } = setup()
     transport.on('getStudyList', { ...page(25), delayMs: 200 })
     const screen = listScreen()
-    await settle(widget.ajaxRequest({ url: 'getStudyList', scope: screen, showPage: true }), 200)
+    await settle(widget.ajaxRequest({ url: 'getStudyList', data: list, scope: screen, showPage: true }), 200)
     expect(ui.showCount).toBe(1)
-    const second = widget.ajaxRequest({ url: 'getStudyList', scope: screen, showPage: true })
+    const second = widget.ajaxRequest({ url: 'getStudyList', data: list, scope: screen, showPage: true })
     expect(ui.loading).toBe(false)
     expect(ui.showCount).toBe(1)
     await settle(second, 200)

@@ -3,35 +3,49 @@ import type { AppState, UserInfo } from '../state'
 import type { MsgToast } from '../ui/toast'
 import type { UiKit } from '../ui/uikit'
 import type { Deploy, PagedScope } from './deploy'
-import { ACK_SUCCESS, isTrueFlag, responseOf, totalOf, type ReplyEnvelope } from './envelope'
+import type { Endpoint, RequestData, SuccessReply } from './endpoints'
+import { ACK_SUCCESS, isTrueFlag, responseOf, totalOf } from './envelope'
 import { TransportError, type HttpTransport } from './transport'
 
 export const REQUEST_TIMEOUT_MS = 30_000
 export const NETWORK_FAILURE_TOAST = '网络在途，难免迷路，请稍后再试！'
 
-/** The one argument of `ajaxRequest`; members not given take the defaults. */
-export interface RequestOptions<Reply = ReplyEnvelope & Record<string, unknown>> {
-  /** Endpoint name, appended to `apiSocket`. */
-  url: string
-  data?: Record<string, unknown>
+interface CommonOptions {
   /** The calling screen's state: its `Deploy` pages the request; required with `showPage`. */
   scope?: PagedScope | object
-  success?: (reply: Reply) => void
-  /** Called for a reply that does not report success, instead of the `msgError` toast. */
-  failure?: (reply: Reply) => void
+  /**
+   * Called for a reply that does not report success, instead of the `msgError` toast: a refusal of the
+   * server, or a body that is not the server's at all (a proxy's page); `refusalReason` reads it.
+   */
+  failure?: (reply: unknown) => void
   /** Called after a transport failure with the failed reply's body ('' when there is none). */
   error?: (body: unknown) => void
   msgError?: string
   showError?: boolean
   showPage?: boolean
   showLoading?: boolean
-  [member: string]: unknown
 }
 
+/** The fields that must be given: neither optional nor of an endpoint without fields. */
+type RequiredField<Fields> = {
+  [Field in keyof Fields]-?: string extends Field ? never : undefined extends Fields[Field] ? never : Field
+}[keyof Fields]
+
+/** The endpoint's fields: required when the endpoint has fields that must be given. */
+type DataOption<Name extends Endpoint> = [RequiredField<RequestData<Name>>] extends [never]
+  ? { data?: RequestData<Name> }
+  : { data: RequestData<Name> }
+
+/** The one argument of `ajaxRequest`; members not given take the defaults. No other member is taken. */
+export type RequestOptions<Name extends Endpoint> = CommonOptions &
+  DataOption<Name> & {
+    /** Endpoint name, appended to `apiSocket`. */
+    url: Name
+    success?: (reply: SuccessReply<Name>) => void
+  }
+
 /** Starts the request and returns at once; the promise settles when the callbacks have run, and never rejects. */
-export type AjaxRequest = <Reply = ReplyEnvelope & Record<string, unknown>>(
-  options?: RequestOptions<Reply>,
-) => Promise<void>
+export type AjaxRequest = <Name extends Endpoint>(options?: RequestOptions<Name>) => Promise<void>
 
 export interface RequestClientDeps {
   transport: HttpTransport
@@ -57,7 +71,7 @@ interface Settings {
 
 const nothing = () => {}
 
-function settingsOf(options: RequestOptions<never>): Settings {
+function settingsOf(options: RequestOptions<Endpoint>): Settings {
   const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined))
   const merged = {
     data: {},
@@ -134,7 +148,7 @@ export function createRequestClient(deps: RequestClientDeps): AjaxRequest {
     const login = deps.getLogin()
     deps.state.UserInfo = login
     const body: Record<string, unknown> = { ...options.data, Header: headerOf(login) }
-    const settings = settingsOf(options as RequestOptions<never>)
+    const settings = settingsOf(options as RequestOptions<Endpoint>)
     const scope = settings.scope
     const deploy = settings.showPage && scope ? (scope.Deploy ??= {}) : undefined
 

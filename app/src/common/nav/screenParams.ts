@@ -18,7 +18,7 @@ export function useScreen(): ScreenContext {
   return context
 }
 
-/** The parameters the current screen was opened with: `useScreenParams<'forum.set'>().id`. */
-export function useScreenParams<S extends StateName>(): ReceivedParams<S> {
+/** The parameters of the screen of `state`, as it was opened: `useScreenParams('forum.set').id`. */
+export function useScreenParams<S extends StateName>(_state: S): ReceivedParams<S> {
   return useScreen().params as ReceivedParams<S>
 }

@@ -54,7 +54,7 @@ export function changeStudentImage(scope: StudentImageScope, deps: PhotoDeps = p
         const picture =
           address && (await redrawOrToast(deps, address, PICTURE_LIMITS.appUserimage, SURFACE_ID.default))
         if (picture) {
-          await deps.widget.ajaxRequest<{ ImageUrl?: string }>({
+          await deps.widget.ajaxRequest({
             url: 'setStudentImage',
             data: { ImageData: picture, StudentId: Number(scope.UserState?.BabyId) },
             msgError: PHOTO_TEXTS.uploadFailed,
@@ -132,7 +132,7 @@ export async function uploadUserImages(
   for (const address of await chosenPictures(field)) {
     const picture = await redrawOrToast(deps, address, PICTURE_LIMITS.webUserimage, SURFACE_ID.default)
     if (!picture) continue
-    await deps.widget.ajaxRequest<{ ImageUrl?: string }>({
+    await deps.widget.ajaxRequest({
       url: 'setUserImage',
       data: { ImageData: picture },
       msgError: PHOTO_TEXTS.uploadFailed,

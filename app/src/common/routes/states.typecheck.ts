@@ -18,7 +18,7 @@ export function jumpsTheTypeCheckRefuses(widget: Widget, nav: Navigator): void {
   // @ts-expect-error -- the navigator takes the same targets
   nav.go({ route: 'forum.setx', option: { id: 3 } })
   // @ts-expect-error -- a screen's parameters are its declared ones
-  void useScreenParams<'forum.set'>().Id
+  void useScreenParams('forum.set').Id
 }
 
 export function jumpsTheTypeCheckAccepts(widget: Widget, nav: Navigator): string {
@@ -28,5 +28,5 @@ export function jumpsTheTypeCheckAccepts(widget: Widget, nav: Navigator): string
   widget.toJump({ route: 'forum.reg' })
   widget.toJump({ route: 'forum.baby', asRoot: true })
   nav.go({ route: 'forum.contentDetail', option: { contentid: '88' } }, { reload: true })
-  return useScreenParams<'forum.set'>().id
+  return useScreenParams('forum.set').id
 }

@@ -1,0 +1,5 @@
+export * from './define.js'
+export * from './fields.js'
+export { parentsApi, type ParentsApi } from './parents/index.js'
+export { header, parentsEnvelope, refusalResponse, successResponse } from './parents/envelope.js'
+export { babyDetailFields, babySummaryFields, bannerFields } from './parents/family.js'

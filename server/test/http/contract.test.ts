@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { describe, expect, it } from 'vitest'
-import { defineApi, endpoint } from '../../../contract/index.js'
+import { defineApi, endpoint, type EndpointContract } from '../../../contract/index.js'
 import { defineEndpoint, servingEvery } from '../../src/http/endpoint.js'
 
 const nothing = z.strictObject({})
@@ -8,7 +8,7 @@ const getA = endpoint({ name: 'getA', body: {}, reply: nothing })
 const getB = endpoint({ name: 'getB', body: {}, reply: nothing })
 const envelope = { request: {}, success: {}, refusal: nothing }
 const api = defineApi({ prefix: '/t/', envelope, endpoints: [getA, getB] })
-const served = (contract: typeof getA | typeof getB) =>
+const served = (contract: EndpointContract) =>
   defineEndpoint(contract, { login: false, handler: async () => ({}) })
 
 describe('the served endpoints', () => {

@@ -39,8 +39,14 @@ export const getLogin = endpoint({
 
 export const sendPhoneCode = endpoint({
   name: 'sendPhoneCode',
-  body: { Phone: phone },
-  reply: nothing,
+  // `ImgCodeKey` and `ImgCode`: the picture code of a reply that asked for one, and the answer typed.
+  body: { Phone: phone, ImgCodeKey: text(256).optional(), ImgCode: text(16).optional() },
+  // 0 sent; when sends are unusually many, 1 a picture code to answer first, 2 the answer was wrong (a
+  // new picture comes with it). `ImgCodeImage` is a PNG data address.
+  reply: z.union([
+    z.strictObject({ State: z.literal(0) }),
+    z.strictObject({ State: z.literal([1, 2]), ImgCodeKey: z.string(), ImgCodeImage: z.string() }),
+  ]),
 })
 
 export const setRegInfo = endpoint({

@@ -37,6 +37,8 @@ export interface Config {
   demoPassword: string
   /** Take the client address from `X-Forwarded-For`: only behind a proxy that sets it. */
   trustProxy: boolean
+  /** Key of the hashes of SMS and picture codes; empty outside production: one kept in `dataDir`. A secret. */
+  codeSecret: string
   limits: Limits
   /** Largest total size in bytes of the pictures that one account keeps. */
   uploadQuota: number
@@ -44,20 +46,38 @@ export interface Config {
 
 /** The limits against guessing and flooding; each comes from a setting. */
 export interface Limits {
-  /** Failed logins of one account, and of one client address, before the delay starts. */
+  /** Wrong passwords for one phone from one client address before that pair waits. */
   loginFreeTries: number
-  loginAddressFreeTries: number
-  /** The first delay after the free tries; it doubles with each further failure up to the longest. */
+  /** The first wait after the free tries; it doubles with each further failure up to the longest. */
   loginDelayMs: number
   loginMaxDelayMs: number
+  /** Wrong passwords of one account from addresses it has not logged in from, before those wait. */
+  loginAccountFreeTries: number
+  /** The longest wait of the account-wide ceiling: it slows, it never locks for long. */
+  loginAccountMaxDelayMs: number
+  /** Failed logins from one address on accounts not logged in from there (and unknown numbers). */
+  loginAddressFreeTries: number
+  /** How long an address where an account logged in stays known to that account. */
+  loginKnownAddressMs: number
+  /** Failures of a login or of invitation codes are forgotten after this long without one. */
+  forgetFailuresMs: number
+  /** Unknown invitation codes in a row from one account, or one address, before a growing pause. */
+  joinCodeFreeTries: number
+  joinCodeDelayMs: number
+  joinCodeMaxDelayMs: number
   /** Pause between two codes to one phone, and codes to one phone a day. */
   smsResendMs: number
   smsPerPhonePerDay: number
-  /** Codes sent a minute for one client address, and for the whole server. */
+  /** Codes asked for by one client address a minute. */
   smsPerAddressPerMinute: number
-  smsPerMinute: number
-  /** Wrong codes typed for one phone a day before its codes are refused until the day is over. */
+  /** Codes the whole server sends a minute before each further one needs a picture code. */
+  smsPictureCodePerMinute: number
+  /** Wrong codes typed for one phone from one address a day before that pair is refused. */
   smsWrongCodesPerDay: number
+  /** Wrong tries that burn one code. */
+  smsCodeTries: number
+  /** Live sessions of one account; a login past them ends the oldest. */
+  sessionsPerAccount: number
 }
 
 /** The demo password of the documentation, refused in production. */
@@ -83,16 +103,26 @@ function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
 
 function loadLimits(env: NodeJS.ProcessEnv): Limits {
   const seconds = (name: string, fallback: number) => whole(env, name, fallback) * 1000
+  const hours = (name: string, fallback: number) => whole(env, name, fallback) * 60 * 60 * 1000
   return {
     loginFreeTries: whole(env, 'LOGIN_FREE_TRIES', 5),
-    loginAddressFreeTries: whole(env, 'LOGIN_ADDRESS_FREE_TRIES', 20),
     loginDelayMs: seconds('LOGIN_DELAY_SECONDS', 60),
     loginMaxDelayMs: seconds('LOGIN_MAX_DELAY_SECONDS', 60 * 60),
+    loginAccountFreeTries: whole(env, 'LOGIN_ACCOUNT_FREE_TRIES', 100),
+    loginAccountMaxDelayMs: seconds('LOGIN_ACCOUNT_MAX_DELAY_SECONDS', 15 * 60),
+    loginAddressFreeTries: whole(env, 'LOGIN_ADDRESS_FREE_TRIES', 100),
+    loginKnownAddressMs: hours('LOGIN_KNOWN_ADDRESS_DAYS', 30) * 24,
+    forgetFailuresMs: hours('LIMITS_FORGET_HOURS', 24),
+    joinCodeFreeTries: whole(env, 'JOIN_CODE_FREE_TRIES', 20),
+    joinCodeDelayMs: seconds('JOIN_CODE_DELAY_SECONDS', 60),
+    joinCodeMaxDelayMs: seconds('JOIN_CODE_MAX_DELAY_SECONDS', 60 * 60),
     smsResendMs: seconds('SMS_RESEND_SECONDS', 60),
     smsPerPhonePerDay: whole(env, 'SMS_PER_PHONE_PER_DAY', 10),
     smsPerAddressPerMinute: whole(env, 'SMS_PER_ADDRESS_PER_MINUTE', 10),
-    smsPerMinute: whole(env, 'SMS_PER_MINUTE', 120),
+    smsPictureCodePerMinute: whole(env, 'SMS_PICTURE_CODE_PER_MINUTE', 30),
     smsWrongCodesPerDay: whole(env, 'SMS_WRONG_CODES_PER_DAY', 20),
+    smsCodeTries: Math.max(1, whole(env, 'SMS_CODE_TRIES', 5)),
+    sessionsPerAccount: Math.max(1, whole(env, 'SESSIONS_PER_ACCOUNT', 10)),
   }
 }
 
@@ -103,6 +133,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD
   if (production && demoSeed && demoPassword === DEFAULT_DEMO_PASSWORD) {
     throw new Error('DEMO_PASSWORD must be a password of your own when DEMO_SEED=1 in production')
+  }
+  const codeSecret = env.CODE_SECRET ?? ''
+  if (production && codeSecret.length < 32) {
+    throw new Error('CODE_SECRET must be a random text of at least 32 characters in production')
   }
   return {
     port: whole(env, 'PORT', 8080),
@@ -129,6 +163,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPhone: env.DEMO_PHONE ?? '13800000000',
     demoPassword,
     trustProxy: flag(env, 'TRUST_PROXY', false),
+    codeSecret,
     limits: loadLimits(env),
     uploadQuota: whole(env, 'UPLOAD_QUOTA', 20 * 1024 * 1024),
   }

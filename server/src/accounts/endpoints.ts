@@ -4,7 +4,7 @@ import { publicAddress } from '../http/urls.js'
 import { discardPicture, storePicture } from '../uploads/store.js'
 import { hashPassword, verifyPassword } from './passwords.js'
 import { accountFields, loginReply } from './replies.js'
-import { loginGate } from './loginGate.js'
+import { attemptLogin, rememberAddress } from './loginGate.js'
 import {
   assertPasswordLength,
   EMAIL_PATTERN,
@@ -27,45 +27,59 @@ import {
 const getLogin = defineEndpoint(accounts.getLogin, {
   login: false,
   async handler({ Phone, Password }, { db, config, clientAddress }) {
-    // Every try counts before the password is checked; tries sent at once cannot outrun the count.
-    const address = await loginGate.forAddress(db, config, clientAddress)
     const user = await findUserByPhone(db, Phone)
-    if (!user) return { State: 1 }
-    if (!passwordLengthFits(Password)) return { State: 4 }
-    const account = await loginGate.forAccount(db, config, user.id)
-    if (!(await verifyPassword(Password, user.password_hash))) return { State: 2 }
-    await Promise.all([account.succeeded(), address.succeeded()])
-    return { State: 0, ...loginReply(config, user, await createSession(db, user.id)) }
+    const who = { phone: Phone, userId: user?.id, address: clientAddress }
+    const check = await attemptLogin(db, config, who, async () => {
+      if (!user) return 'unknown'
+      if (!passwordLengthFits(Password)) return 'malformed'
+      return (await verifyPassword(Password, user.password_hash)) ? 'right' : 'wrong'
+    })
+    if (!user || check === 'unknown') return { State: 1 }
+    if (check === 'malformed') return { State: 4 }
+    if (check === 'wrong') return { State: 2 }
+    return { State: 0, ...loginReply(config, user, await createSession(db, config, user.id)) }
   },
 })
 
+/** `State` of `sendPhoneCode`: sent, a picture code to answer first, or the answer was wrong. */
+const CodeSending = { sent: 0, pictureAsked: 1, pictureWrong: 2 } as const
+
 const sendPhoneCode = defineEndpoint(accounts.sendPhoneCode, {
   login: false,
-  async handler({ Phone }, { db, sms, config, clientAddress }) {
+  async handler({ Phone, ImgCodeKey, ImgCode }, { db, sms, config, clientAddress }) {
     const registered = await findUserByPhone(db, Phone)
-    await issueCode(
+    const picture = ImgCodeKey === undefined ? undefined : { key: ImgCodeKey, answer: ImgCode?.trim() ?? '' }
+    const issue = await issueCode(
       db,
       sms,
-      config.limits,
+      config,
       { phone: Phone, clientAddress },
       registered ? 'account' : 'new-number',
+      picture,
     )
-    return {}
+    if (issue.sent) return { State: CodeSending.sent }
+    return {
+      State: issue.reason === 'asked' ? CodeSending.pictureAsked : CodeSending.pictureWrong,
+      ImgCodeKey: issue.picture.key,
+      ImgCodeImage: issue.picture.image,
+    }
   },
 })
 
 const setRegInfo = defineEndpoint(accounts.setRegInfo, {
   login: false,
-  async handler({ Phone, Password, PhoneCode }, { db, config }) {
+  async handler({ Phone, Password, PhoneCode }, { db, config, clientAddress }) {
     if (!PHONE_PATTERN.test(Phone)) return { ErrorCode: 3 }
     if (await findUserByPhone(db, Phone)) return { ErrorCode: 1 }
     // The length before the code, so that a refused password does not use the code up; the costly
     // hash only after the code, so that guessed codes cost no hashing.
     assertPasswordLength(Password)
-    if (!(await consumeCode(db, config, Phone, 'new-number', PhoneCode))) return { ErrorCode: 2 }
+    const who = { phone: Phone, clientAddress }
+    if (!(await consumeCode(db, config, who, 'new-number', PhoneCode))) return { ErrorCode: 2 }
     try {
       const user = await createParent(db, Phone, await hashPassword(Password))
-      return { ErrorCode: 0, ...loginReply(config, user, await createSession(db, user.id)) }
+      await rememberAddress(db, user.id, clientAddress)
+      return { ErrorCode: 0, ...loginReply(config, user, await createSession(db, config, user.id)) }
     } catch (error) {
       if (isUniqueViolation(error)) return { ErrorCode: 1 }
       throw error
@@ -75,11 +89,15 @@ const setRegInfo = defineEndpoint(accounts.setRegInfo, {
 
 const getForgotPass = defineEndpoint(accounts.getForgotPass, {
   login: false,
-  async handler({ Phone, PhoneCode }, { db, config }) {
+  async handler({ Phone, PhoneCode }, { db, config, clientAddress }) {
     const user = PHONE_PATTERN.test(Phone) ? await findUserByPhone(db, Phone) : undefined
     if (!user) return { State: 1 }
-    if (!(await consumeCode(db, config, Phone, 'account', PhoneCode))) return { State: 2 }
-    return { State: 0, ...loginReply(config, user, await createSession(db, user.id, CODE_TTL_MS)) }
+    if (!(await consumeCode(db, config, { phone: Phone, clientAddress }, 'account', PhoneCode))) {
+      return { State: 2 }
+    }
+    await rememberAddress(db, user.id, clientAddress)
+    const session = await createSession(db, config, user.id, CODE_TTL_MS)
+    return { State: 0, ...loginReply(config, user, session) }
   },
 })
 
@@ -136,12 +154,14 @@ const setUserPassword = defineEndpoint(accounts.setUserPassword, {
 
 const setUserPhone = defineEndpoint(accounts.setUserPhone, {
   login: true,
-  async handler({ Phone, PhoneCode }, { db, config, caller }) {
+  async handler({ Phone, PhoneCode }, { db, config, caller, clientAddress }) {
     if (!PHONE_PATTERN.test(Phone)) throw new Refusal(PHONE_REFUSED)
     const holder = await findUserByPhone(db, Phone)
     if (holder?.id === caller.userId) throw new Refusal('新手机号与当前手机号相同')
     if (holder) return { ErrorCode: 1 }
-    if (!(await consumeCode(db, config, Phone, 'new-number', PhoneCode))) return { ErrorCode: 2 }
+    if (!(await consumeCode(db, config, { phone: Phone, clientAddress }, 'new-number', PhoneCode))) {
+      return { ErrorCode: 2 }
+    }
     try {
       await updateUser(db, caller.userId, { phone: Phone })
     } catch (error) {

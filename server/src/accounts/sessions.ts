@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
+import type { Config } from '../config.js'
 import type { Db } from '../db/database.js'
 import { prepared, type Params } from '../db/prepared.js'
 import type { Caller } from '../http/endpoint.js'
@@ -17,8 +18,17 @@ export interface NewSession {
   auth: string
 }
 
-/** Opens a session of 30 days; `resetWindowMs` lets it set a new password without the old one for that long. */
-export async function createSession(db: Db, userId: number, resetWindowMs = 0): Promise<NewSession> {
+/**
+ * Opens a session of 30 days; `resetWindowMs` lets it set a new password without the old one for that long.
+ * An account keeps its `SESSIONS_PER_ACCOUNT` newest sessions: a login past them ends the oldest (and any
+ * that expired).
+ */
+export async function createSession(
+  db: Db,
+  config: Pick<Config, 'limits'>,
+  userId: number,
+  resetWindowMs = 0,
+): Promise<NewSession> {
   const auth = randomBytes(32).toString('base64url')
   const now = Date.now()
   await db
@@ -31,6 +41,15 @@ export async function createSession(db: Db, userId: number, resetWindowMs = 0): 
       reset_until: resetWindowMs > 0 ? now + resetWindowMs : 0,
     })
     .execute()
+  // Ids grow with every session, so the newest are the highest; logins at once keep the limit too.
+  const newest = db
+    .selectFrom('sessions')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('expires_at', '>', now)
+    .orderBy('id', 'desc')
+    .limit(config.limits.sessionsPerAccount)
+  await db.deleteFrom('sessions').where('user_id', '=', userId).where('id', 'not in', newest).execute()
   return { userId, auth }
 }
 

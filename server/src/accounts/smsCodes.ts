@@ -1,73 +1,108 @@
-import { createHash, randomInt } from 'node:crypto'
+import { randomInt, timingSafeEqual } from 'node:crypto'
 import { sql } from 'kysely'
 import type { Db } from '../db/database.js'
 import { atomically } from '../db/transaction.js'
 import { Refusal } from '../http/endpoint.js'
-import type { Config, Limits } from '../config.js'
+import type { Config } from '../config.js'
+import { keyedHash } from './codeSecret.js'
+import { newPictureCode, usePictureCode, type PictureCode } from './pictureCodes.js'
 import type { SmsSender } from './sms.js'
-import { countInWindow, windowIsFull } from './throttle.js'
+import { countInWindow, waitText, windowOf } from './throttle.js'
 import type { SmsPurpose } from './tables.js'
 
 export const CODE_TTL_MS = 10 * 60 * 1000
-export const MAX_WRONG_TRIES = 5
 const MINUTE_MS = 60 * 1000
 const DAY_MS = 24 * 60 * MINUTE_MS
 
-/** Who asks for a code: the phone it goes to and the client address that asked. */
+/** Who asks for a code or types one: the phone it is for and the client address. */
 export interface CodeRequest {
   phone: string
   clientAddress: string
 }
 
-function hashCode(phone: string, purpose: SmsPurpose, code: string): string {
-  return createHash('sha256').update(`${phone}\n${purpose}\n${code}`).digest('hex')
+/** A picture code sent with a request for an SMS code: the key of the picture and the typed answer. */
+export interface PictureAnswer {
+  key: string
+  answer: string
 }
 
-const TOO_OFTEN = '验证码发送太频繁,请稍后再试'
+/**
+ * What became of a request for a code: sent, or held back until the picture code is answered (`asked`:
+ * the first picture, or a new one asked for; `wrong`: the answer given was wrong, used or too late).
+ */
+export type CodeIssue = { sent: true } | { sent: false; reason: 'asked' | 'wrong'; picture: PictureCode }
+
+function hashCode(config: Config, phone: string, purpose: SmsPurpose, code: string): string {
+  return keyedHash(config, 'sms', phone, purpose, code)
+}
+
+const sameHash = (a: string, b: string) =>
+  a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
+
+const tooOften = (waitMs: number) => new Refusal(`验证码发送太频繁,请${waitText(waitMs)}后再试`)
+
+type Decision = { send: true; id: number } | { send: false }
 
 /**
  * Sends a fresh 6-digit code for one phone and purpose; earlier codes of that pair stop counting.
- * Refused within the pause after the phone's last code, past the phone's codes of a day, and past the
- * codes of a minute for the client address or for the whole server.
+ * Refused within the pause after the phone's last code, past the phone's codes of a day and past the
+ * client address's requests of a minute. Once the whole server has sent its usual codes of a minute, a
+ * code goes out only with a right picture code: a flood then costs a solved picture per message, and a
+ * real parent's request still goes through.
  */
 export async function issueCode(
   db: Db,
   sms: SmsSender,
-  limits: Limits,
+  config: Config,
   { phone, clientAddress }: CodeRequest,
   purpose: SmsPurpose,
-): Promise<void> {
+  picture?: PictureAnswer,
+): Promise<CodeIssue> {
+  const { limits } = config
   const now = Date.now()
+  const asksNewPicture = picture !== undefined && picture.answer === ''
+  const pictureRight = picture !== undefined && !asksNewPicture && (await usePictureCode(db, config, picture))
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   // One atomic transaction, so two sends at once cannot both pass the limits.
-  const row = await atomically(db, async (trx) => {
+  const decision = await atomically(db, async (trx): Promise<Decision> => {
     const sent = await trx
       .selectFrom('sms_codes')
-      .select((eb) => [eb.fn.max('sent_at').as('last'), eb.fn.countAll<number>().as('today')])
+      .select((eb) => [
+        eb.fn.max('sent_at').as('last'),
+        eb.fn.min('sent_at').as('first'),
+        eb.fn.countAll<number>().as('today'),
+      ])
       .where('phone', '=', phone)
       .where('sent_at', '>', now - DAY_MS)
       .executeTakeFirstOrThrow()
-    if (sent.last !== null && now - sent.last < limits.smsResendMs) throw new Refusal(TOO_OFTEN)
-    if (sent.today >= limits.smsPerPhonePerDay) throw new Refusal('该手机号今天获取验证码的次数已达上限')
+    if (sent.last !== null && now - sent.last < limits.smsResendMs) {
+      throw tooOften(sent.last + limits.smsResendMs - now)
+    }
+    if (sent.first !== null && sent.today >= limits.smsPerPhonePerDay) {
+      throw new Refusal(`该手机号今天获取验证码的次数已达上限,请${waitText(sent.first + DAY_MS - now)}后再试`)
+    }
     const addressKey = `sms-address:${clientAddress}`
-    if (!(await countInWindow(trx, addressKey, MINUTE_MS, limits.smsPerAddressPerMinute, now))) {
-      throw new Refusal(TOO_OFTEN)
+    const address = await windowOf(trx, addressKey, MINUTE_MS, now)
+    if (address.count >= limits.smsPerAddressPerMinute) throw tooOften(address.endsAt - now)
+    // Pictures asked for count for the address too: drawing them is work.
+    await countInWindow(trx, addressKey, MINUTE_MS, now)
+    const server = await windowOf(trx, 'sms-all', MINUTE_MS, now)
+    if (asksNewPicture || (server.count >= limits.smsPictureCodePerMinute && !pictureRight)) {
+      return { send: false }
     }
-    if (!(await countInWindow(trx, 'sms-all', MINUTE_MS, limits.smsPerMinute, now))) {
-      throw new Refusal('验证码发送繁忙,请稍后再试')
-    }
+    await countInWindow(trx, 'sms-all', MINUTE_MS, now)
     await trx
       .updateTable('sms_codes')
       .set({ spent: 1 })
       .where('phone', '=', phone)
       .where('purpose', '=', purpose)
       .execute()
-    return trx
+    const row = await trx
       .insertInto('sms_codes')
       .values({
         phone,
         purpose,
-        code_hash: hashCode(phone, purpose, code),
+        code_hash: hashCode(config, phone, purpose, code),
         sent_at: now,
         expires_at: now + CODE_TTL_MS,
         failed_tries: 0,
@@ -75,32 +110,41 @@ export async function issueCode(
       })
       .returning('id')
       .executeTakeFirstOrThrow()
+    return { send: true, id: row.id }
   })
+  if (!decision.send) {
+    const reason = picture === undefined || asksNewPicture ? 'asked' : 'wrong'
+    return { sent: false, reason, picture: await newPictureCode(config) }
+  }
   try {
     await sms.send(phone, code)
   } catch {
     // A code that never arrived must not block the next try for a minute.
-    await db.deleteFrom('sms_codes').where('id', '=', row.id).execute()
+    await db.deleteFrom('sms_codes').where('id', '=', decision.id).execute()
     throw new Refusal('验证码发送失败,请稍后再试')
   }
+  return { sent: true }
 }
 
 /**
- * Uses up the code when it is the live one for this phone and purpose. A wrong code counts a try;
- * the fifth wrong try burns the code.
+ * Uses up the code when it is the live one for this phone and purpose. Each comparison takes one of the
+ * code's tries first, so that guesses sent at once compare no more often than one by one; once its tries
+ * are used up the code is burnt, and the next one works again. Wrong codes count per phone and client
+ * address a day: a stranger elsewhere cannot close the phone for its owner.
  */
 export async function consumeCode(
   db: Db,
   config: Config,
-  phone: string,
+  { phone, clientAddress }: CodeRequest,
   purpose: SmsPurpose,
   code: string,
 ): Promise<boolean> {
+  const { limits } = config
   const now = Date.now()
-  const wrongKey = `sms-wrong:${phone}`
-  const wrongPerDay = config.limits.smsWrongCodesPerDay
-  if (await windowIsFull(db, wrongKey, DAY_MS, wrongPerDay, now)) {
-    throw new Refusal('验证码错误次数过多,请明天再试')
+  const wrongKey = `sms-wrong:${phone}:${clientAddress}`
+  const wrong = await windowOf(db, wrongKey, DAY_MS, now)
+  if (wrong.count >= limits.smsWrongCodesPerDay) {
+    throw new Refusal(`验证码错误次数过多,请${waitText(wrong.endsAt - now)}后再试`)
   }
   const live = await db
     .selectFrom('sms_codes')
@@ -113,23 +157,22 @@ export async function consumeCode(
     .limit(1)
     .executeTakeFirst()
   if (!live) return false
-  if (!/^\d{6}$/.test(code) || live.code_hash !== hashCode(phone, purpose, code)) {
-    await countInWindow(db, wrongKey, DAY_MS, Number.MAX_SAFE_INTEGER, now)
-    // Counted in SQL, so that wrong tries sent at once cannot overwrite each other's count.
-    await db
-      .updateTable('sms_codes')
-      .set({
-        failed_tries: sql`failed_tries + 1`,
-        spent: sql`CASE WHEN failed_tries + 1 >= ${MAX_WRONG_TRIES} THEN 1 ELSE spent END`,
-      })
-      .where('id', '=', live.id)
-      .execute()
+  const took = await db
+    .updateTable('sms_codes')
+    .set({ failed_tries: sql`failed_tries + 1` })
+    .where('id', '=', live.id)
+    .where('spent', '=', 0)
+    .where('failed_tries', '<', limits.smsCodeTries)
+    .executeTakeFirst()
+  if (took.numUpdatedRows !== 1n) return false
+  if (!/^\d{6}$/.test(code) || !sameHash(live.code_hash, hashCode(config, phone, purpose, code))) {
+    await atomically(db, (trx) => countInWindow(trx, wrongKey, DAY_MS, now))
     return false
   }
   // Only one request can spend a code, even when two arrive together.
   const spent = await db
     .updateTable('sms_codes')
-    .set({ spent: 1 })
+    .set({ spent: 1, failed_tries: sql`failed_tries - 1` })
     .where('id', '=', live.id)
     .where('spent', '=', 0)
     .executeTakeFirst()

@@ -34,12 +34,13 @@ export interface SmsCodeTable {
   id: Generated<number>
   phone: string
   purpose: SmsPurpose
-  /** sha256 of the code, salted with the phone and purpose. */
+  /** Keyed hash (HMAC-SHA256 under `CODE_SECRET`) of the code with its phone and purpose. */
   code_hash: string
   sent_at: number
   expires_at: number
+  /** Tries taken on the code; once they reach `SMS_CODE_TRIES` the code is burnt. */
   failed_tries: number
-  /** Set once the code was used or burnt; it never counts again. */
+  /** Set once the code was used or replaced; it never counts again. */
   spent: number
 }
 
@@ -58,8 +59,9 @@ export interface AppVersionTable {
 }
 
 /**
- * A count of tries under one key (`login:<user id>`, `sms-address:<address>`, ...), kept in the database
- * so that every server process on it counts the same tries.
+ * A count of tries under one key (`login:<phone>:<address>`, `sms-address:<address>`, ...), or a marker
+ * (`login-known:<user id>:<address>`), kept in the database so that every server process on it counts the
+ * same tries.
  */
 export interface ThrottleTable {
   key: string

@@ -17,8 +17,9 @@ const ALREADY_HAS_BABY = 1
 export const joinEndpoints: Endpoint[] = [
   defineEndpoint(family.setAddClass, {
     login: true,
-    async handler(input, { db, caller }) {
-      return { State: await joinByCode(db, caller.userId, input.ActiveCode) }
+    async handler(input, { db, config, caller, clientAddress }) {
+      const joiner = { userId: caller.userId, address: clientAddress }
+      return { State: await joinByCode(db, config, joiner, input.ActiveCode) }
     },
   }),
 

@@ -1,7 +1,9 @@
-import { timingSafeEqual } from 'node:crypto'
+import { randomInt, timingSafeEqual } from 'node:crypto'
+import type { Config } from '../config.js'
 import type { Db } from '../db/database.js'
 import { atomically } from '../db/transaction.js'
 import { Refusal } from '../http/endpoint.js'
+import { takeTurn, waitText, type Gate, type TryOutcome } from '../accounts/throttle.js'
 import { localDateTime } from './clock.js'
 
 /** `State` of `setAddClass`. */
@@ -30,8 +32,7 @@ function sameKey(stored: string, given: string): boolean {
  * Joins by an invitation code. A code enrols one named child once: the family's child of that name
  * moves into the code's class, or a new child of that name is created in it.
  */
-export async function joinByCode(db: Db, userId: number, typed: string): Promise<CodeJoinState> {
-  const code = typed.trim().toUpperCase()
+async function useCode(db: Db, userId: number, code: string): Promise<CodeJoinState> {
   return atomically(db, async (trx) => {
     const invitation = await trx
       .selectFrom('invitation_codes')
@@ -75,6 +76,90 @@ export async function joinByCode(db: Db, userId: number, typed: string): Promise
     }
     return CodeJoin.joined
   })
+}
+
+// A code of another family tells a guesser that it exists: it counts as a wrong guess like an unknown one.
+const OUTCOMES: Record<CodeJoinState, TryOutcome> = {
+  [CodeJoin.joined]: 'passed',
+  [CodeJoin.unknown]: 'failed',
+  [CodeJoin.usedBySameFamily]: 'void',
+  [CodeJoin.usedByOther]: 'failed',
+}
+
+/** Who types an invitation code: the family's account and the client address. */
+export interface CodeJoiner {
+  userId: number
+  address: string
+}
+
+/**
+ * Joins by an invitation code once the limits let the try through: wrong codes in a row count per account
+ * and per client address, each before it is answered, with a growing pause after the free tries.
+ */
+export async function joinByCode(
+  db: Db,
+  config: Config,
+  { userId, address }: CodeJoiner,
+  typed: string,
+): Promise<CodeJoinState> {
+  const { limits } = config
+  const rule = {
+    freeTries: limits.joinCodeFreeTries,
+    firstDelayMs: limits.joinCodeDelayMs,
+    maxDelayMs: limits.joinCodeMaxDelayMs,
+    forgetMs: limits.forgetFailuresMs,
+  }
+  const gates: Gate[] = [
+    { key: `join-code:${userId}`, rule, clearOnPass: true },
+    { key: `join-code-address:${address}`, rule, clearOnPass: true },
+  ]
+  const answer = await takeTurn(db, gates)
+  if (!answer.allowed) throw new Refusal(`邀请码错误次数过多,请${waitText(answer.waitMs)}后再试`)
+  let state: CodeJoinState | undefined
+  try {
+    state = await useCode(db, userId, typed.trim().toUpperCase())
+    return state
+  } finally {
+    await answer.turn.end(state === undefined ? 'void' : OUTCOMES[state])
+  }
+}
+
+/** The characters of new invitation codes: digits and capitals without 0, 1, I and O, which read alike. */
+export const INVITATION_CODE_ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ'
+const INVITATION_CODE_LENGTH = 10
+
+/** A new random invitation code: 10 characters of 32, 50 bits; never a pattern that can be counted through. */
+export function newInvitationCode(): string {
+  const pick = () => INVITATION_CODE_ALPHABET[randomInt(0, INVITATION_CODE_ALPHABET.length)]
+  return Array.from({ length: INVITATION_CODE_LENGTH }, pick).join('')
+}
+
+export interface InvitationFor {
+  classId: number
+  studentName: string
+  /** 1 boy, 2 girl, 0 not given. */
+  studentSex: number
+}
+
+/** Makes an invitation code that enrols the named child into the class, and returns it. */
+export async function createInvitationCode(db: Db, invitation: InvitationFor): Promise<string> {
+  for (;;) {
+    const code = newInvitationCode()
+    const row = await db
+      .insertInto('invitation_codes')
+      .values({
+        code,
+        class_id: invitation.classId,
+        student_name: invitation.studentName,
+        student_sex: invitation.studentSex,
+        used_by_user_id: null,
+        used_at: null,
+      })
+      // A code that is taken already (2^-50 for each code kept): draw again rather than fail.
+      .onConflict((oc) => oc.column('code').doNothing())
+      .executeTakeFirst()
+    if (row.numInsertedOrUpdatedRows === 1n) return code
+  }
 }
 
 /** The family's children that may be put into a class: those not in an open class now. */

@@ -124,7 +124,7 @@ describe('sending SMS codes', () => {
     const sent: string[] = []
     const sender = { send: async (_phone: string, code: string) => void sent.push(code) }
     const tries = await Promise.allSettled(
-      [1, 2, 3].map(() => issueCode(server.db, sender, server.config.limits, asker(phone), 'new-number')),
+      [1, 2, 3].map(() => issueCode(server.db, sender, server.config, asker(phone), 'new-number')),
     )
     expect(tries.map((t) => t.status).sort()).toEqual(['fulfilled', 'rejected', 'rejected'])
     expect(sent).toHaveLength(1)
@@ -134,7 +134,7 @@ describe('sending SMS codes', () => {
     const phone = freshPhone()
     const code = await sendCode(server, phone)
     const uses = await Promise.all(
-      [1, 2].map(() => consumeCode(server.db, server.config, phone, 'new-number', code)),
+      [1, 2].map(() => consumeCode(server.db, server.config, asker(phone), 'new-number', code)),
     )
     expect(uses.sort()).toEqual([false, true])
   })
@@ -143,9 +143,11 @@ describe('sending SMS codes', () => {
     const phone = freshPhone()
     const code = await sendCode(server, phone)
     await Promise.all(
-      [1, 2, 3, 4, 5].map(() => consumeCode(server.db, server.config, phone, 'new-number', wrong(code))),
+      [1, 2, 3, 4, 5].map(() =>
+        consumeCode(server.db, server.config, asker(phone), 'new-number', wrong(code)),
+      ),
     )
-    expect(await consumeCode(server.db, server.config, phone, 'new-number', code)).toBe(false)
+    expect(await consumeCode(server.db, server.config, asker(phone), 'new-number', code)).toBe(false)
   })
 
   it('lets a new code replace the one sent before', async () => {
@@ -161,9 +163,9 @@ describe('sending SMS codes', () => {
   it('reports a code that could not be sent, and lets the next try go at once', async () => {
     const phone = freshPhone()
     const failing = { send: async () => Promise.reject(new Error('gateway down')) }
-    await expect(
-      issueCode(server.db, failing, server.config.limits, asker(phone), 'new-number'),
-    ).rejects.toThrow('验证码发送失败')
+    await expect(issueCode(server.db, failing, server.config, asker(phone), 'new-number')).rejects.toThrow(
+      '验证码发送失败',
+    )
     await sendCode(server, phone)
   })
 

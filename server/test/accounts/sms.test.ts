@@ -14,7 +14,9 @@ describe('the SMS sender', () => {
   })
 
   it('refuses to start in production without a real sender', () => {
-    expect(() => createSmsSender(loadConfig({ NODE_ENV: 'production' }))).toThrow(/SMS_SENDER/)
+    expect(() =>
+      createSmsSender(loadConfig({ NODE_ENV: 'production', CODE_SECRET: 'x'.repeat(32) })),
+    ).toThrow(/SMS_SENDER/)
   })
 
   it('posts the code to the configured gateway with its token', async () => {
@@ -25,6 +27,7 @@ describe('the SMS sender', () => {
     }
     const config = loadConfig({
       NODE_ENV: 'production',
+      CODE_SECRET: 'x'.repeat(32),
       SMS_SENDER: 'webhook',
       SMS_WEBHOOK_URL: 'https://sms.example.com/send',
       SMS_WEBHOOK_TOKEN: 't0ken',

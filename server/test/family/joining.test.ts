@@ -5,7 +5,7 @@ import { classQrTexts, replaceJoinKey } from '../../src/family/classQr.js'
 import { CLASS_QR_REFUSED } from '../../src/family/joining.js'
 import { DEMO_CLASS_QR, FAMILY_DEMO } from '../../src/family/seed.js'
 import { uploadsDir } from '../../src/uploads/store.js'
-import { type Header, useTestServer } from '../helper.js'
+import { type Header, type Reply, useTestServer } from '../helper.js'
 import {
   babies,
   babyList,
@@ -46,11 +46,19 @@ describe('setAddClass', () => {
     expect((await babyList(server, other)).Total).toBe(1)
   })
 
-  it('makes one join of 50 requests with one code sent at once by two families', async () => {
+  it('makes one join of 40 requests with one code sent at once by two families', async () => {
     const other = await server.login(OTHER_PHONE)
+    // Each from an address of its own: twenty codes of another family from one address are a guesser's.
     const replies = await Promise.all(
-      Array.from({ length: 50 }, (_, i) =>
-        server.post('setAddClass', { ActiveCode: codes.unused }, i % 2 === 0 ? demo : other),
+      Array.from({ length: 40 }, (_, i) =>
+        server.app
+          .inject({
+            method: 'POST',
+            url: '/api/setAddClass',
+            payload: { ActiveCode: codes.unused, Header: i % 2 === 0 ? demo : other },
+            remoteAddress: `10.6.0.${i}`,
+          })
+          .then((r) => r.json<Reply<{ State: number }>>()),
       ),
     )
     const states = replies.map((r) => expectSuccess(r).State)

@@ -6,7 +6,7 @@ import { loadConfig } from '../../src/config.js'
 import { openDatabase } from '../../src/db/database.js'
 import { migrateToLatest, seedIfEmpty } from '../../src/groups.js'
 
-const production = { NODE_ENV: 'production', SMS_SENDER: 'webhook' }
+const production = { NODE_ENV: 'production', SMS_SENDER: 'webhook', CODE_SECRET: 'x'.repeat(32) }
 
 describe('the demo settings', () => {
   it('refuse the default demo password in production while the demo seed is on', () => {

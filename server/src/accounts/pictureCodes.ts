@@ -21,13 +21,19 @@ const proof = (config: Config, id: string, expiresAt: number, answer: string) =>
 
 /**
  * A new picture code. The server keeps nothing: the key carries its id, its end and a keyed hash of the
- * answer, so any server process can check it; `usePictureCode` lets each key be tried once.
+ * answer, so any server process can check it; `usePictureCode` lets each key be tried once. `reveal` gets
+ * the answer (the printing SMS sender's, outside production).
  */
-export async function newPictureCode(config: Config, now = Date.now()): Promise<PictureCode> {
+export async function newPictureCode(
+  config: Config,
+  reveal?: (answer: string) => void,
+  now = Date.now(),
+): Promise<PictureCode> {
   const answer = Array.from(
     { length: LENGTH },
     () => PICTURE_CODE_ALPHABET[randomInt(0, PICTURE_CODE_ALPHABET.length)],
   ).join('')
+  reveal?.(answer)
   const id = randomBytes(12).toString('base64url')
   const expiresAt = now + PICTURE_CODE_TTL_MS
   return {

@@ -3,12 +3,20 @@ import type { Config } from '../config.js'
 /** Sends a verification code to a phone. */
 export interface SmsSender {
   send(phone: string, code: string): Promise<void>
+  /** Outside production only: shown the answer of each picture code that is drawn. */
+  revealPictureAnswer?(answer: string): void
 }
 
-/** Outside production: prints the code so that a developer (or a test) can read it. */
+/**
+ * Outside production: prints the code so that a developer (or a test) can read it, and the answers of the
+ * picture codes asked for when sends are unusually many (`[picture] <answer>`).
+ */
 export const consoleSmsSender: SmsSender = {
   async send(phone, code) {
     console.log(`[sms] ${phone} ${code}`)
+  },
+  revealPictureAnswer(answer) {
+    console.log(`[picture] ${answer}`)
   },
 }
 

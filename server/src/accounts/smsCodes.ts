@@ -114,7 +114,7 @@ export async function issueCode(
   })
   if (!decision.send) {
     const reason = picture === undefined || asksNewPicture ? 'asked' : 'wrong'
-    return { sent: false, reason, picture: await newPictureCode(config) }
+    return { sent: false, reason, picture: await newPictureCode(config, sms.revealPictureAnswer) }
   }
   try {
     await sms.send(phone, code)

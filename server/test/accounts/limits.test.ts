@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { hashPassword } from '../../src/accounts/passwords.js'
+import { createParent } from '../../src/accounts/users.js'
 import { loadConfig, type Limits } from '../../src/config.js'
 import { expectRefusal, OTHER_PHONE, startPeerServer, startTestServer, type TestServer } from '../helper.js'
 import { freshPhone, sendCode } from './fixtures.js'
@@ -43,22 +44,9 @@ const right = (s: TestServer, address: string, phone = OTHER_PHONE) =>
 
 /** Parents with the demo password, made straight in the database. */
 async function makeParents(s: TestServer, count: number): Promise<string[]> {
-  const password_hash = await hashPassword(s.config.demoPassword)
+  const passwordHash = await hashPassword(s.config.demoPassword)
   const phones = Array.from({ length: count }, () => freshPhone())
-  await s.db
-    .insertInto('users')
-    .values(
-      phones.map((phone) => ({
-        phone,
-        password_hash,
-        user_type: 1,
-        user_name: '',
-        email: '',
-        sex: 0,
-        image: '',
-      })),
-    )
-    .execute()
+  for (const phone of phones) await createParent(s.db, phone, passwordHash)
   return phones
 }
 

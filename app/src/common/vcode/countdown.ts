@@ -1,3 +1,4 @@
+import { isCode } from '../codes'
 import type { Widget } from '../widget'
 
 export const COUNTDOWN_SECONDS = 60
@@ -10,16 +11,56 @@ export const countingLabel = (seconds: number) => `重新发送(${seconds})`
 
 /** The members of a screen's state that the SMS code button reads and writes. */
 export interface VcodeScope {
-  cInput?: { Phone?: unknown }
+  /** `ImgCode`: the answer typed into the picture code row. */
+  cInput?: { Phone?: unknown; ImgCode?: unknown }
   /** True while a countdown runs. */
   vEnable?: boolean
   /** Seconds left; 0 when none runs. */
   vColdDown?: number
   vBtnText?: string
   vTimer?: ReturnType<typeof setTimeout>
+  /**
+   * The picture code that the server asks for before it sends a code (when sends are unusually many): the
+   * key to send back and the picture the row shows. Absent while none is asked for.
+   */
+  ImgCodeKey?: string
+  ImgCodeImage?: string
 }
 
 export type VcodeWidget = Pick<Widget, 'checkPhone' | 'msgToast' | 'ajaxRequest'>
+
+/** `State` of a `sendPhoneCode` reply that sent nothing yet, and what the parent is told. */
+export const PICTURE_TOASTS: Readonly<Record<number, string>> = {
+  1: '请输入图形验证码后再获取短信验证码',
+  2: '图形验证码错误,请重新输入',
+}
+
+interface SendReply {
+  State?: unknown
+  ImgCodeKey?: unknown
+  ImgCodeImage?: unknown
+}
+
+/** The toast of a reply that asks for a picture code first, or undefined for any other reply. */
+function pictureToast(reply: SendReply): string | undefined {
+  const listed = Object.keys(PICTURE_TOASTS).find((code) => isCode(reply.State, Number(code)))
+  if (listed === undefined || typeof reply.ImgCodeKey !== 'string') return undefined
+  if (typeof reply.ImgCodeImage !== 'string') return undefined
+  return PICTURE_TOASTS[Number(listed)]
+}
+
+/** Shows the picture the reply carries (a new one each time) and empties the typed answer. */
+function showPicture(scope: VcodeScope, reply: SendReply): void {
+  scope.ImgCodeKey = reply.ImgCodeKey as string
+  scope.ImgCodeImage = reply.ImgCodeImage as string
+  if (scope.cInput) scope.cInput.ImgCode = ''
+}
+
+/** The picture code fields of a request, when a picture is shown. */
+function pictureFields(scope: VcodeScope, answer: unknown): Record<string, string> {
+  if (!scope.ImgCodeKey) return {}
+  return { ImgCodeKey: scope.ImgCodeKey, ImgCode: typeof answer === 'string' ? answer.trim() : '' }
+}
 
 function stopTimer(scope: VcodeScope): void {
   if (scope.vTimer !== undefined) clearTimeout(scope.vTimer)
@@ -53,7 +94,19 @@ export function setUpVcode(scope: VcodeScope): void {
   scope.vBtnText = FIRST_LABEL
 }
 
-/** A tap: checks the number, then (unless counting) starts the countdown and asks for a code. */
+/** Back to the first label with no countdown, so that the parent can answer the picture and tap again. */
+function stopCountdown(scope: VcodeScope): void {
+  stopTimer(scope)
+  scope.vEnable = false
+  scope.vColdDown = 0
+  scope.vBtnText = FIRST_LABEL
+}
+
+/**
+ * A tap: checks the number, then (unless counting) starts the countdown and asks for a code, with the
+ * picture code's answer when a picture is shown. The countdown runs to its end whatever the server
+ * answers, except when it asks for a picture code first.
+ */
 export function tapVcode(scope: VcodeScope, widget: VcodeWidget): void {
   const phone = scope.cInput?.Phone
   if (widget.checkPhone(phone)) return
@@ -61,12 +114,33 @@ export function tapVcode(scope: VcodeScope, widget: VcodeWidget): void {
   scope.vColdDown = COUNTDOWN_SECONDS
   scope.vBtnText = countingLabel(COUNTDOWN_SECONDS)
   tick(scope)
-  // The countdown runs to its end whatever the server answers.
   const typed = String(phone)
-  void widget.ajaxRequest({
+  void widget.ajaxRequest<SendReply>({
     url: 'sendPhoneCode',
-    data: { Phone: typed },
-    success: () => widget.msgToast(`验证码已发送到${typed}手机上`),
+    data: { Phone: typed, ...pictureFields(scope, scope.cInput?.ImgCode) },
+    success(reply) {
+      const toast = pictureToast(reply)
+      if (toast) {
+        showPicture(scope, reply)
+        stopCountdown(scope)
+        return widget.msgToast(toast)
+      }
+      scope.ImgCodeKey = undefined
+      scope.ImgCodeImage = undefined
+      widget.msgToast(`验证码已发送到${typed}手机上`)
+    },
+  })
+}
+
+/** A tap on the picture: asks for another one (a key with no answer sends nothing). */
+export function newPicture(scope: VcodeScope, widget: VcodeWidget): void {
+  if (!scope.ImgCodeKey) return
+  void widget.ajaxRequest<SendReply>({
+    url: 'sendPhoneCode',
+    data: { Phone: String(scope.cInput?.Phone ?? ''), ...pictureFields(scope, '') },
+    success(reply) {
+      if (pictureToast(reply)) showPicture(scope, reply)
+    },
   })
 }
 

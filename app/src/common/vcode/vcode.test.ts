@@ -2,7 +2,7 @@ import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vite
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, ref, withDirectives } from 'vue'
 import { installTestApp, okReply } from '../testing'
-import { AGAIN_LABEL, FIRST_LABEL, type VcodeScope } from './countdown'
+import { AGAIN_LABEL, FIRST_LABEL, PICTURE_TOASTS, type VcodeScope } from './countdown'
 import GetImgCode from './GetImgCode.vue'
 import { getVcode, loadCountdown } from './getVcode'
 import { drawImgCode, IMG_CODE_ALPHABET } from './imgCode'
@@ -13,7 +13,9 @@ beforeAll(() => loadCountdown())
 function setup(phone = '13800138000') {
   const { services, state } = installTestApp()
   state.apiSocket = 'https://api.test/api/'
-  const vm = reactive<VcodeScope & { cInput: { Phone: string } }>({ cInput: { Phone: phone } })
+  const vm = reactive<VcodeScope & { cInput: { Phone: string; ImgCode?: string } }>({
+    cInput: { Phone: phone },
+  })
   const shown = ref(true)
   const wrapper = mount(
     defineComponent({
@@ -167,5 +169,66 @@ describe('the picture code', () => {
     await wrapper.get('#inputCode').setValue('abcde')
     expect(vm.cInput?.ImgCode).toBe('abcde')
     expect(wrapper.get('#inputCode').attributes('placeholder')).toBe('请输入图形验证码')
+  })
+})
+
+describe('the picture code the server asks for before it sends a code', () => {
+  const withoutHeader = ({ Header: _header, ...fields }: Record<string, unknown>) => fields
+  const picture = (State: number, key: string) =>
+    okReply({ State, ImgCodeKey: key, ImgCodeImage: `data:image/png;base64,${key}` })
+
+  it('stops the countdown, shows the picture and sends its answer with the next tap', async () => {
+    const { services, state, vm, tap, label, sent } = setup()
+    services.transport.on(
+      'sendPhoneCode',
+      { reply: picture(1, 'k1') },
+      { reply: picture(2, 'k2') },
+      { reply: okReply({ State: 0 }) },
+    )
+    await tap()
+    expect(state.notification).toBe(PICTURE_TOASTS[1])
+    await nextTick()
+    expect(label()).toBe(FIRST_LABEL)
+    expect(vm).toMatchObject({ vEnable: false, vColdDown: 0, ImgCodeKey: 'k1' })
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(label()).toBe(FIRST_LABEL)
+
+    vm.cInput.ImgCode = ' ab3De '
+    await tap()
+    expect(state.notification).toBe(PICTURE_TOASTS[2])
+    expect(vm).toMatchObject({ ImgCodeKey: 'k2', ImgCodeImage: 'data:image/png;base64,k2' })
+    expect(vm.cInput.ImgCode).toBe('')
+
+    vm.cInput.ImgCode = 'xyz23'
+    await tap()
+    expect(state.notification).toBe('验证码已发送到13800138000手机上')
+    expect(vm.ImgCodeImage).toBeUndefined()
+    expect(label()).toBe('重新发送(60)')
+    expect(sent().map((request) => withoutHeader(request.body))).toEqual([
+      { Phone: '13800138000' },
+      { Phone: '13800138000', ImgCodeKey: 'k1', ImgCode: 'ab3De' },
+      { Phone: '13800138000', ImgCodeKey: 'k2', ImgCode: 'xyz23' },
+    ])
+  })
+
+  it('shows the server picture in the box and asks for another on a tap, sending no answer', async () => {
+    const { services } = installTestApp()
+    services.transport.on('sendPhoneCode', { reply: picture(1, 'k4') })
+    const vm = reactive<VcodeScope>({
+      cInput: { Phone: '13800138000' },
+      ImgCodeKey: 'k3',
+      ImgCodeImage: 'data:image/png;base64,k3',
+    })
+    const wrapper = mount(GetImgCode, { props: { scope: vm }, attachTo: document.body })
+    expect(wrapper.get('#checkCode img').attributes()).toMatchObject({
+      src: 'data:image/png;base64,k3',
+      alt: '图形验证码',
+    })
+    await wrapper.get('#checkCode').trigger('click')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(services.transport.sentTo('sendPhoneCode').map((request) => withoutHeader(request.body))).toEqual([
+      { Phone: '13800138000', ImgCodeKey: 'k3', ImgCode: '' },
+    ])
+    expect(wrapper.get('#checkCode img').attributes('src')).toBe('data:image/png;base64,k4')
   })
 })

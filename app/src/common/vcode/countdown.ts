@@ -1,4 +1,4 @@
-import { isCode } from '../codes'
+import type { SuccessReply } from '../http/endpoints'
 import type { Widget } from '../widget'
 
 export const COUNTDOWN_SECONDS = 60
@@ -35,24 +35,16 @@ export const PICTURE_TOASTS: Readonly<Record<number, string>> = {
   2: '图形验证码错误,请重新输入',
 }
 
-interface SendReply {
-  State?: unknown
-  ImgCodeKey?: unknown
-  ImgCodeImage?: unknown
-}
+type SendReply = SuccessReply<'sendPhoneCode'>
+type PictureReply = Extract<SendReply, { ImgCodeKey: string }>
 
-/** The toast of a reply that asks for a picture code first, or undefined for any other reply. */
-function pictureToast(reply: SendReply): string | undefined {
-  const listed = Object.keys(PICTURE_TOASTS).find((code) => isCode(reply.State, Number(code)))
-  if (listed === undefined || typeof reply.ImgCodeKey !== 'string') return undefined
-  if (typeof reply.ImgCodeImage !== 'string') return undefined
-  return PICTURE_TOASTS[Number(listed)]
-}
+/** Whether the reply holds back the code until a picture code is answered. */
+const asksPicture = (reply: SendReply): reply is PictureReply => 'ImgCodeKey' in reply
 
 /** Shows the picture the reply carries (a new one each time) and empties the typed answer. */
-function showPicture(scope: VcodeScope, reply: SendReply): void {
-  scope.ImgCodeKey = reply.ImgCodeKey as string
-  scope.ImgCodeImage = reply.ImgCodeImage as string
+function showPicture(scope: VcodeScope, reply: PictureReply): void {
+  scope.ImgCodeKey = reply.ImgCodeKey
+  scope.ImgCodeImage = reply.ImgCodeImage
   if (scope.cInput) scope.cInput.ImgCode = ''
 }
 
@@ -115,15 +107,14 @@ export function tapVcode(scope: VcodeScope, widget: VcodeWidget): void {
   scope.vBtnText = countingLabel(COUNTDOWN_SECONDS)
   tick(scope)
   const typed = String(phone)
-  void widget.ajaxRequest<SendReply>({
+  void widget.ajaxRequest({
     url: 'sendPhoneCode',
     data: { Phone: typed, ...pictureFields(scope, scope.cInput?.ImgCode) },
     success(reply) {
-      const toast = pictureToast(reply)
-      if (toast) {
+      if (asksPicture(reply)) {
         showPicture(scope, reply)
         stopCountdown(scope)
-        return widget.msgToast(toast)
+        return widget.msgToast(PICTURE_TOASTS[reply.State] ?? '')
       }
       scope.ImgCodeKey = undefined
       scope.ImgCodeImage = undefined
@@ -135,11 +126,11 @@ export function tapVcode(scope: VcodeScope, widget: VcodeWidget): void {
 /** A tap on the picture: asks for another one (a key with no answer sends nothing). */
 export function newPicture(scope: VcodeScope, widget: VcodeWidget): void {
   if (!scope.ImgCodeKey) return
-  void widget.ajaxRequest<SendReply>({
+  void widget.ajaxRequest({
     url: 'sendPhoneCode',
     data: { Phone: String(scope.cInput?.Phone ?? ''), ...pictureFields(scope, '') },
     success(reply) {
-      if (pictureToast(reply)) showPicture(scope, reply)
+      if (asksPicture(reply)) showPicture(scope, reply)
     },
   })
 }

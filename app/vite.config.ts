@@ -81,7 +81,8 @@ export default defineConfig(({ mode }) => {
       buildStamp(),
       // The first screen of a first visit.
       preloadScreen('/src/baby/tp/start.vue'),
-      precompress(),
+      // The phone app reads its pages from its own bundle: compressed copies would only add to its size.
+      !env.VITE_HYBRID_APP && precompress(),
     ],
     build: {
       outDir: '../dist/app',

@@ -1,0 +1,5 @@
+package cn.kavanu.zumilo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

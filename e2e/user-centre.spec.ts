@@ -570,9 +570,10 @@ test.describe('the version row in the phone app', () => {
         plugin: 'Media',
         method: 'savePhoto',
         options: expect.objectContaining({
-          path: expect.stringMatching(/\/themes\/img\/wxcode\.png$/),
+          // The app's own picture goes as its data: the native saver cannot fetch from inside the web view.
+          path: expect.stringMatching(/^data:image\/png;base64,/),
           albumIdentifier: 'album-zumilo',
-          fileName: 'wxcode.png',
+          fileName: 'wxcode',
         }),
       },
     ])

@@ -1,3 +1,4 @@
+import type { Navigator } from '../nav/navigator'
 import type { DeviceBridge } from './bridge'
 import type { NativeDevice } from './nativeDevice'
 import { capacitorGlobal } from './native'
@@ -20,7 +21,12 @@ export function nativeBridge(): DeviceBridge {
     device.then(work).catch(() => undefined)
   }
   device.then(
-    () => {
+    (loaded) => {
+      // The app's own history decides where the back button goes, not the web view's: a screen without a
+      // back entry leaves the app, as Android apps do.
+      loaded.onBackButton(() => {
+        if (!window.phoneApp?.get<Pick<Navigator, 'back'>>('nav')?.back()) loaded.exitApp()
+      })
       // Device-ready tasks first, then the platform's: the status bar ends with the platform's colour.
       deviceReady.fire()
       platformReady.fire()

@@ -1,4 +1,5 @@
 import { PictureCancelled, type DeviceBridge, type PictureRequest } from './bridge'
+import { readAsDataAddress } from './filePicker'
 
 /** The plugins, fetched only in the native shell so that the browser never downloads them. */
 async function loadPlugins() {
@@ -33,11 +34,31 @@ async function galleryAlbum(plugins: Plugins): Promise<string | undefined> {
   return album?.identifier
 }
 
+/**
+ * The gallery plugin fetches an address itself, outside the web view, where the app's own pages and
+ * pictures are not served: a picture of the app goes as its data instead.
+ */
+async function savablePicture(url: string): Promise<string> {
+  if (new URL(url, window.location.href).origin !== window.location.origin) return url
+  const response = await fetch(url)
+  if (!response.ok) throw new Error(`the picture ${url} cannot be read`)
+  return readAsDataAddress(await response.blob())
+}
+
+// The scanner's code for a scan that the user gave up.
+const SCAN_CANCELLED = 'OS-PLUG-BARC-0006'
+
 // A plugin call that fails leaves the app as it is; nothing waits for its answer.
 const quietly = (call: Promise<unknown>) => void call.catch(() => undefined)
 
 /** What the native shell's plugins do; the bridge hands its calls on once they have loaded. */
-export type NativeDevice = Omit<DeviceBridge, 'present' | 'platform' | 'onPlatformReady' | 'onDeviceReady'>
+export type NativeDevice = Omit<
+  DeviceBridge,
+  'present' | 'platform' | 'onPlatformReady' | 'onDeviceReady'
+> & {
+  /** Calls the listener each time the Android back button is pressed, in place of the web view's own step back. */
+  onBackButton(listener: () => void): void
+}
 
 /** The plugins, loaded, behind the bridge's operations. Rejects when they cannot be loaded. */
 export async function loadNativeDevice(platform: DeviceBridge['platform']): Promise<NativeDevice> {
@@ -98,6 +119,12 @@ export async function loadNativeDevice(platform: DeviceBridge['platform']): Prom
       const { CapacitorBarcodeScanner, CapacitorBarcodeScannerTypeHint } = plugins.scanner
       const result = await CapacitorBarcodeScanner.scanBarcode({
         hint: CapacitorBarcodeScannerTypeHint.QR_CODE,
+      }).catch((fault: unknown) => {
+        // Given up: the native scanner says so by its code, its web form only by its message.
+        const { code, message } = (fault ?? {}) as { code?: unknown; message?: unknown }
+        if (code === SCAN_CANCELLED || (typeof message === 'string' && /cancelled/i.test(message)))
+          return { ScanResult: '' }
+        throw fault
       })
       return result.ScanResult ?? ''
     },
@@ -106,8 +133,11 @@ export async function loadNativeDevice(platform: DeviceBridge['platform']): Prom
     closeWindow: () => window.close(),
     async saveImageToGallery(url, options) {
       const albumIdentifier = platform === 'android' ? await galleryAlbum(plugins) : undefined
-      await plugins.media.Media.savePhoto({ path: url, albumIdentifier, fileName: options?.fileName })
+      // Android adds the picture's own extension to the name it is given.
+      const fileName = options?.fileName?.replace(/\.[^.]*$/, '')
+      await plugins.media.Media.savePhoto({ path: await savablePicture(url), albumIdentifier, fileName })
     },
+    onBackButton: (listener) => quietly(plugins.app.App.addListener('backButton', () => listener())),
     initializeHtml5Video() {
       // Capacitor's web view plays HTML5 video inline by itself; there is no plug-in to hand sources to.
     },

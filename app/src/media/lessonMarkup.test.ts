@@ -12,11 +12,15 @@ describe('what of the lesson markup reaches the page', () => {
     ['a picture with an error handler', '<img src=x onerror="alert(1)">', '<img src="x">'],
     ['an SVG with a load handler', '<p>a</p><svg onload="alert(1)"><circle r="1"/></svg>', '<p>a</p>'],
     ['a script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
-    ['a link to a script address', '<a href="javascript:alert(1)">go</a>', '<a>go</a>'],
+    [
+      'a link to a script address',
+      '<a href="javascript:alert(1)">go</a>',
+      '<a rel="noopener noreferrer">go</a>',
+    ],
     [
       'a link to a script address in mixed case and blanks',
       '<a href=" JaVaScRiPt:alert(1)">go</a>',
-      '<a>go</a>',
+      '<a rel="noopener noreferrer">go</a>',
     ],
     ['a frame', '<iframe src="https://evil.example/"></iframe><p>b</p>', '<p>b</p>'],
     ['a form with its fields', '<form action="/x"><input name="a">text</form>', 'text'],
@@ -25,7 +29,7 @@ describe('what of the lesson markup reaches the page', () => {
     [
       'a data address outside a picture',
       '<a href="data:text/html,<script>alert(1)</script>">d</a>',
-      '<a>d</a>',
+      '<a rel="noopener noreferrer">d</a>',
     ],
     [
       'a data address on a clip of the content',
@@ -59,7 +63,10 @@ describe('what of the lesson markup reaches the page', () => {
       '<img src="/media/img/page1.jpg" alt="p" width="300"><img src="data:image/png;base64,AAAA">',
     ],
     ['tables', '<table border="1"><tbody><tr><td colspan="2">a</td></tr></tbody></table>'],
-    ['ordinary links', '<a href="https://kavanu.example/a?b=1">link</a>'],
+    [
+      'ordinary links, which cannot reach back into the app',
+      '<a href="https://kavanu.example/a?b=1" rel="noopener noreferrer">link</a>',
+    ],
     ['an audio element of the content', '<audio src="a.mp3" controls=""></audio>'],
   ])('keeps %s', (_case, markup) => {
     expect(safe(markup)).toBe(markup)
@@ -69,6 +76,52 @@ describe('what of the lesson markup reaches the page', () => {
     const block = playerBlock('video', '/media/video/hello.mp4', { mark, poster: '/media/img/poster.jpg' })
     const out = safe('<video src="/media/video/hello.mp4" type="video/mp4"></video>', '/media/img/poster.jpg')
     expect(out).toBe(block)
+    const audio = playerBlock('audio', '/media/audio/hello.mp3', { mark })
+    expect(safe('<video src="/media/audio/hello.mp3" type="video/mp3"></video>')).toBe(audio)
+  })
+
+  it.each([
+    [
+      'a link laid over the whole app',
+      '<a href="https://evil.example/" style="position: fixed; inset: 0; z-index: 99999; color: red">会话已过期</a>',
+      // Offsets stay: without a position they move nothing.
+      '<a href="https://evil.example/" style="inset: 0; color: red;" rel="noopener noreferrer">会话已过期</a>',
+    ],
+    [
+      'an absolute and a sticky box',
+      '<div style="position:absolute;top:-200px">a</div><p style="position: sticky">b</p>',
+      '<div style="top: -200px;">a</div><p>b</p>',
+    ],
+    [
+      'negative margins, also in a shorthand and a calculation',
+      '<p style="margin: -40px 0 0; margin-left: calc(10px - 50px); padding: 4px">c</p>',
+      '<p style="margin-right: 0px; margin-bottom: 0px; margin-left: 0px; padding: 4px;">c</p>',
+    ],
+    [
+      'sizes of the screen rather than the box',
+      '<div style="width: 100vw; height: 100dvh; min-height: calc(50vh + 1px); color: blue">d</div>',
+      '<div style="color: blue;">d</div>',
+    ],
+    [
+      "the app's own classes",
+      '<div class="van-overlay exp_media x">e</div>',
+      '<div class="exp_media">e</div>',
+    ],
+  ])('keeps %s inside the content box', (_case, markup, kept) => {
+    expect(safe(markup)).toBe(kept)
+  })
+
+  it.each([
+    [
+      'a relative box, centred, with its own margins',
+      '<p style="position: relative; margin: 0 auto; text-align: center">a</p>',
+    ],
+    [
+      'a picture of its own size with rounded corners',
+      '<img src="/media/img/banner1.jpg" width="750" height="300" style="border-radius:8px">',
+    ],
+  ])('keeps the styles of %s as written', (_case, markup) => {
+    expect(safe(markup)).toBe(markup)
   })
 
   it("drops a nested clip's stray closing tag and keeps the text after it", () => {

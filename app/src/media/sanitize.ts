@@ -2,6 +2,10 @@
 // keeps only an allow-list: text, pictures, tables, styling and the player blocks. Scripts, event
 // handlers, frames, forms, style elements, SVG and MathML go, and so do `javascript:` addresses and
 // `data:` addresses anywhere but in pictures. Markup is parsed inert (an `<img onerror>` never runs).
+// Nothing may leave the content's box or cover the app (a fake login page over the header): styles lose
+// their positioning other than static and relative, stacking orders, negative margins and sizes of the
+// screen; classes other than the players' go (the app's own could lay an overlay over everything); links
+// get `rel="noopener noreferrer"`. The content container clips the rest (`player.css`).
 import createPurifier, { type Config } from 'dompurify'
 import { BLOCK_MARK } from './blocks'
 
@@ -28,6 +32,31 @@ const ATTRIBUTES = [
   'role', 'aria-label', 'aria-pressed', BLOCK_MARK,
 ]
 
+/** The classes of the player blocks (`blocks.ts`, and `pause`, which the player sets): the only ones kept. */
+const PLAYER_CLASSES = new Set([
+  'exp_border_all',
+  'exp_bottom_border',
+  'exp_video',
+  'exp_audio',
+  'video_img',
+  'audio_img',
+  'j_exp_video',
+  'j_exp_audio',
+  'exp_media',
+  'exp_progress_bar',
+  'exp_progress_bar_video',
+  'play',
+  'pause',
+  'now_time',
+  'exp_padding',
+  'exp_bar',
+  'exp_con',
+  'already',
+  'exp_red',
+  'video_loop',
+  'all_time',
+])
+
 /** What lesson markup may keep. */
 export const LESSON_ALLOW_LIST: { tags: string[]; attributes: string[] } = {
   tags: [...TEXT_TAGS, ...TABLE_TAGS, ...MEDIA_TAGS],
@@ -47,16 +76,60 @@ function isDataAddress(value: string): boolean {
   return value.slice(at, at + 5).toLowerCase() === 'data:'
 }
 
+// Sizes of the viewport (vw, vh, their small, large and dynamic kinds, vi, vb, vmin, vmax).
+const VIEWPORT_UNIT = /\d(?:[sld]?v(?:w|h|i|b|min|max))\b/i
+const NEGATIVE = /-\s*\.?\d/
+
+/** Whether a declaration (a longhand, as the browser reads it) could take its element out of the box. */
+function escapesBox(property: string, value: string): boolean {
+  if (property === 'position') return !/^(static|relative)$/i.test(value.trim())
+  if (property === 'z-index') return true
+  if (property.startsWith('margin') && NEGATIVE.test(value)) return true
+  return VIEWPORT_UNIT.test(value)
+}
+
+let probe: HTMLElement | undefined
+
+/**
+ * The style as written when nothing of it escapes the box, else what is left of it. The browser's own
+ * parser reads it, on an element of a document of its own that is never shown.
+ */
+function boxedStyle(style: string): string {
+  probe ??= document.implementation.createHTMLDocument('').createElement('span')
+  probe.setAttribute('style', style)
+  const escaping = Array.from(probe.style).filter((property) =>
+    escapesBox(property, probe!.style.getPropertyValue(property)),
+  )
+  if (escaping.length === 0) return style
+  for (const property of escaping) probe.style.removeProperty(property)
+  return probe.style.cssText
+}
+
+/** The class names of the players among the given ones. */
+function playerClasses(names: string): string {
+  return names
+    .split(/\s+/)
+    .filter((name) => PLAYER_CLASSES.has(name))
+    .join(' ')
+}
+
 let purifier: ReturnType<typeof createPurifier> | undefined
 
 // A purifier of our own: hooks or settings that another user of DOMPurify adds never reach it.
 function lessonPurifier(): ReturnType<typeof createPurifier> {
   if (purifier) return purifier
   purifier = createPurifier(window)
-  // DOMPurify lets clips carry `data:` addresses too; here only pictures may.
   purifier.addHook('uponSanitizeAttribute', (node, data) => {
-    if (node.nodeName === 'IMG') return
-    if (isDataAddress(data.attrValue)) data.keepAttr = false
+    if (data.attrName === 'style') data.attrValue = boxedStyle(data.attrValue)
+    if (data.attrName === 'class') data.attrValue = playerClasses(data.attrValue)
+    if ((data.attrName === 'style' || data.attrName === 'class') && data.attrValue === '')
+      data.keepAttr = false
+    // DOMPurify lets clips carry `data:` addresses too; here only pictures may.
+    if (node.nodeName !== 'IMG' && isDataAddress(data.attrValue)) data.keepAttr = false
+  })
+  // A page that a link opens gets no hold on the app's window, nor the address it came from.
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A') node.setAttribute('rel', 'noopener noreferrer')
   })
   return purifier
 }

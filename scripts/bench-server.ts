@@ -1,6 +1,7 @@
 // Server figures on SQLite and, where PostgreSQL is installed, on a cluster of our own: getStudyList's
 // first page for a class of 500 and of 50,000 items, the p99 latency of a parent's evening mix at 50
-// connections, and on PostgreSQL the mix's throughput with 1 and 4 server processes. The servers are
+// connections (and the same mix with logins of 50 parents from one address, none of which may be refused),
+// and on PostgreSQL the mix's throughput with 1 and 4 server processes. The servers are
 // the real `server.ts` in processes of their own, so that the load generator does not share their loop.
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs/promises'
@@ -13,6 +14,8 @@ import { sql } from 'kysely'
 import { loadConfig, type Config } from '../server/src/config.js'
 import { engineOf, openDatabase } from '../server/src/db/database.js'
 import { migrateToLatest, seedIfEmpty } from '../server/src/groups.js'
+import { hashPassword } from '../server/src/accounts/passwords.js'
+import { createParent } from '../server/src/accounts/users.js'
 import { addBulkStudyItems } from '../server/src/family/benchFixture.js'
 import { FAMILY_DEMO } from '../server/src/family/seed.js'
 import { postgresBin, startCluster } from './postgres-cluster.js'
@@ -27,6 +30,8 @@ const LARGE_TARGET = 0.7
 const MIX_P99_TARGET_MS = 25
 const SCALE_PROCESSES = 4
 const SCALE_TARGET = 3
+/** Parents who log in during the mix, all from the load generator's one address. */
+const LOGIN_PARENTS = Array.from({ length: 50 }, (_, i) => `137${String(i + 1).padStart(8, '0')}`)
 
 interface Request {
   path: string
@@ -40,12 +45,20 @@ interface CannonResult {
   errors: number
   timeouts: number
 }
+interface CannonRequest {
+  method: 'POST'
+  path: string
+  body?: string
+  headers: Record<string, string>
+  setupRequest?: (request: CannonRequest) => CannonRequest
+  onResponse?: (status: number, body: string) => void
+}
 type Cannon = (options: {
   url: string
   method: 'POST'
   headers: Record<string, string>
   body?: string
-  requests?: { method: 'POST'; path: string; body: string; headers: Record<string, string> }[]
+  requests?: CannonRequest[]
   connections: number
   duration: number
 }) => Promise<CannonResult>
@@ -110,6 +123,13 @@ async function prepareData(settings: Pick<Config, 'dataDir' | 'databaseUrl'>): P
   try {
     await migrateToLatest(db)
     await seedIfEmpty(db, config)
+    // Written straight, like the study items: registering them by SMS is not what is measured.
+    if (
+      !(await db.selectFrom('users').select('id').where('phone', '=', LOGIN_PARENTS[0]!).executeTakeFirst())
+    ) {
+      const passwordHash = await hashPassword(config.demoPassword)
+      for (const phone of LOGIN_PARENTS) await createParent(db, phone, passwordHash)
+    }
     for (const [classId, size] of [
       [FAMILY_DEMO.classes.active, SMALL_CLASS],
       [FAMILY_DEMO.classes.otherFamily, LARGE_CLASS],
@@ -197,15 +217,44 @@ function load(base: string, request: Request, duration = SECONDS, connections = 
 }
 
 /** Each connection sends the mix's requests in turn, as a parent's evening goes. */
-function loadMix(base: string, mix: Request[], duration = SECONDS) {
+function loadMix(base: string, mix: Request[], duration = SECONDS, first: CannonRequest[] = []) {
   return autocannon({
     url: base,
     method: 'POST',
     headers,
-    requests: mix.map((r) => ({ method: 'POST', path: r.path, body: r.body, headers })),
+    requests: [
+      ...first,
+      ...mix.map((r): CannonRequest => ({ method: 'POST', path: r.path, body: r.body, headers })),
+    ],
     connections: MIX_CONNECTIONS,
     duration,
   })
+}
+
+/**
+ * The mix, each round of it opened by a login with the right password of the next of 50 parents, all
+ * from the load generator's one address (a kindergarten's Wi-Fi); counts the logins that were refused.
+ */
+async function loadMixWithLogins(base: string, mix: Request[]) {
+  const password = loadConfig({}).demoPassword
+  let next = 0
+  const logins = { sent: 0, refused: 0 }
+  const login: CannonRequest = {
+    method: 'POST',
+    path: '/api/getLogin',
+    headers,
+    setupRequest: (request) => ({
+      ...request,
+      body: JSON.stringify({ Phone: LOGIN_PARENTS[next++ % LOGIN_PARENTS.length], Password: password }),
+    }),
+    onResponse(_status, body) {
+      logins.sent += 1
+      const reply = JSON.parse(body) as { Response?: { Ack?: string }; State?: number }
+      if (reply.Response?.Ack !== 'Success' || reply.State !== 0) logins.refused += 1
+    },
+  }
+  const result = await loadMix(base, mix, SECONDS, [login])
+  return { result, logins }
 }
 
 function row(name: string, result: CannonResult, note = ''): string {
@@ -254,6 +303,17 @@ async function measure(engine: string, settings: Pick<Config, 'dataDir' | 'datab
         `  target: mix p99 under ${MIX_P99_TARGET_MS} ms: ${met(mix.latency.p99 < MIX_P99_TARGET_MS)}`,
       )
     }
+    const withLogins = await loadMixWithLogins(server.base, cases.mix)
+    const { sent, refused } = withLogins.logins
+    const loginNote = `${sent} logins, ${refused} refused`
+    console.log(
+      row(
+        `evening mix with logins of ${LOGIN_PARENTS.length} parents from one address`,
+        withLogins.result,
+        loginNote,
+      ),
+    )
+    console.log(`  target: no login refused: ${met(sent > 0 && refused === 0)}`)
     const bare = await startBare()
     try {
       const bareResult = await load(bare.base, { path: '/bare', body: '{}' })

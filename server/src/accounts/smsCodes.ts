@@ -1,17 +1,17 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import { sql } from 'kysely'
 import type { Db } from '../db/database.js'
-import { atomically } from '../db/transaction.js'
 import { Refusal } from '../http/endpoint.js'
 import type { Config } from '../config.js'
 import { keyedHash } from './codeSecret.js'
 import { newPictureCode, usePictureCode, type PictureCode } from './pictureCodes.js'
 import type { SmsSender } from './sms.js'
-import { countInWindow, waitText, windowOf } from './throttle.js'
+import { countInWindow, waitText, windowOf, withLockedKeys } from './throttle.js'
 import type { SmsPurpose } from './tables.js'
 
 export const CODE_TTL_MS = 10 * 60 * 1000
 const MINUTE_MS = 60 * 1000
+const SERVER_KEY = 'sms-all'
 const DAY_MS = 24 * 60 * MINUTE_MS
 
 /** Who asks for a code or types one: the phone it is for and the client address. */
@@ -63,8 +63,11 @@ export async function issueCode(
   const asksNewPicture = picture !== undefined && picture.answer === ''
   const pictureRight = picture !== undefined && !asksNewPicture && (await usePictureCode(db, config, picture))
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  // One atomic transaction, so two sends at once cannot both pass the limits.
-  const decision = await atomically(db, async (trx): Promise<Decision> => {
+  const addressKey = `sms-address:${clientAddress}`
+  // The phone's, the address's and the server's counts locked together, so two sends at once cannot both
+  // pass the limits.
+  const locks = [`sms-phone:${phone}`, addressKey, SERVER_KEY]
+  const decision = await withLockedKeys(db, locks, async (trx): Promise<Decision> => {
     const sent = await trx
       .selectFrom('sms_codes')
       .select((eb) => [
@@ -81,16 +84,15 @@ export async function issueCode(
     if (sent.first !== null && sent.today >= limits.smsPerPhonePerDay) {
       throw new Refusal(`该手机号今天获取验证码的次数已达上限,请${waitText(sent.first + DAY_MS - now)}后再试`)
     }
-    const addressKey = `sms-address:${clientAddress}`
     const address = await windowOf(trx, addressKey, MINUTE_MS, now)
     if (address.count >= limits.smsPerAddressPerMinute) throw tooOften(address.endsAt - now)
     // Pictures asked for count for the address too: drawing them is work.
     await countInWindow(trx, addressKey, MINUTE_MS, now)
-    const server = await windowOf(trx, 'sms-all', MINUTE_MS, now)
+    const server = await windowOf(trx, SERVER_KEY, MINUTE_MS, now)
     if (asksNewPicture || (server.count >= limits.smsPictureCodePerMinute && !pictureRight)) {
       return { send: false }
     }
-    await countInWindow(trx, 'sms-all', MINUTE_MS, now)
+    await countInWindow(trx, SERVER_KEY, MINUTE_MS, now)
     await trx
       .updateTable('sms_codes')
       .set({ spent: 1 })
@@ -166,7 +168,7 @@ export async function consumeCode(
     .executeTakeFirst()
   if (took.numUpdatedRows !== 1n) return false
   if (!/^\d{6}$/.test(code) || !sameHash(live.code_hash, hashCode(config, phone, purpose, code))) {
-    await atomically(db, (trx) => countInWindow(trx, wrongKey, DAY_MS, now))
+    await withLockedKeys(db, [wrongKey], (trx) => countInWindow(trx, wrongKey, DAY_MS, now))
     return false
   }
   // Only one request can spend a code, even when two arrive together.

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.js'
+import { sql } from 'kysely'
+import { engineOf, type Db } from '../db/database.js'
 import { atomically } from '../db/transaction.js'
 import type { ThrottleTable } from './tables.js'
 
@@ -43,6 +44,35 @@ const TURN_WAIT_MS = 10_000
 
 const inFlightKey = (key: string) => `in-flight:${key}`
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+// PostgreSQL's answer to a deadlock: the transaction was rolled back and may simply run again.
+const DEADLOCK = '40P01'
+
+/**
+ * Runs `work` with these keys locked, so that every try that reads and writes the rows of one of them runs
+ * after the other. SQLite runs one write transaction at a time anyway. PostgreSQL takes a lock per key for
+ * the transaction (`pg_advisory_xact_lock`, in key order), in a transaction of its default isolation:
+ * serializable transactions over one small table of busy rows collide far too often.
+ */
+export async function withLockedKeys<T>(db: Db, keys: string[], work: (trx: Db) => Promise<T>): Promise<T> {
+  if (db.isTransaction || engineOf(db) === 'sqlite') return atomically(db, work)
+  const sorted = [...new Set(keys)].sort()
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db.transaction().execute(async (trx) => {
+        for (const key of sorted)
+          await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx)
+        return work(trx)
+      })
+    } catch (error) {
+      // Two keys of one hash can still meet in the other order: PostgreSQL ends one, which runs again.
+      if ((error as { code?: unknown } | null)?.code !== DEADLOCK || attempt >= 10) throw error
+      await pause(Math.random() * 20)
+    }
+  }
+}
+
 function readRow(db: Db, key: string): Promise<ThrottleTable | undefined> {
   return db.selectFrom('throttles').selectAll().where('key', '=', key).executeTakeFirst()
 }
@@ -78,7 +108,8 @@ type Reservation = TryAnswer | 'busy'
  * try after a delay), so that tries sent at once cannot all be checked before the first is counted.
  */
 async function reserve(db: Db, gates: Gate[], now: number): Promise<Reservation> {
-  return atomically(db, async (trx) => {
+  const keys = gates.flatMap((gate) => [gate.key, inFlightKey(gate.key)])
+  return withLockedKeys(db, keys, async (trx) => {
     let waitMs = 0
     let busy = false
     const inFlight: ThrottleTable[] = []
@@ -100,7 +131,8 @@ async function reserve(db: Db, gates: Gate[], now: number): Promise<Reservation>
 }
 
 async function settle(db: Db, gates: Gate[], outcome: TryOutcome, now: number): Promise<void> {
-  await atomically(db, async (trx) => {
+  const keys = gates.flatMap((gate) => [gate.key, inFlightKey(gate.key)])
+  await withLockedKeys(db, keys, async (trx) => {
     for (const gate of gates) {
       const flying = await readRow(trx, inFlightKey(gate.key))
       if (flying && flying.count > 1) await writeRow(trx, { ...flying, count: flying.count - 1 })
@@ -120,8 +152,6 @@ async function settle(db: Db, gates: Gate[], outcome: TryOutcome, now: number): 
     }
   })
 }
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /**
  * Lets a try through every gate, counted before it is made: it waits (briefly) for the tries of the same

@@ -110,10 +110,12 @@ describe('right passwords', () => {
     expect(replies.map((r) => r.State)).toEqual(Array(10).fill(0))
   })
 
-  it('of fifty parents behind one address, at once, all log in', async () => {
+  it('of fifty parents behind one address, each three times at once, all log in', async () => {
     const s = await start()
     const phones = await makeParents(s, 50)
-    const replies = await Promise.all(phones.map((phone) => right(s, '10.0.1.2', phone)))
+    const replies = await Promise.all(
+      [...phones, ...phones, ...phones].map((phone) => right(s, '10.0.1.2', phone)),
+    )
     expect(replies.filter((r) => r.State !== 0).map((r) => r.Response.Message)).toEqual([])
   })
 })

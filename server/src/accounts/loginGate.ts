@@ -2,6 +2,7 @@ import type { Config } from '../config.js'
 import type { Db } from '../db/database.js'
 import { Refusal } from '../http/endpoint.js'
 import {
+  addressKey,
   mark,
   markedWithin,
   sweepThrottles,
@@ -23,7 +24,7 @@ export interface LoginTry {
 export type LoginCheck = 'right' | 'wrong' | 'unknown' | 'malformed'
 
 const DAY_MS = 24 * 60 * 60 * 1000
-const knownKey = (userId: number, address: string) => `login-known:${userId}:${address}`
+const knownKey = (userId: number, address: string) => `login-known:${userId}:${addressKey(address)}`
 
 /**
  * The counts a try goes through. Wrong passwords count per phone and address, so that a stranger elsewhere
@@ -40,13 +41,13 @@ function gatesOf(config: Config, who: LoginTry, known: boolean): Gate[] {
     forgetMs: limits.forgetFailuresMs,
   })
   const address: Gate = {
-    key: `login-address:${who.address}`,
+    key: `login-address:${addressKey(who.address)}`,
     rule: rule(limits.loginAddressFreeTries),
     clearOnPass: false,
   }
   if (who.userId === undefined) return [address]
   const pair: Gate = {
-    key: `login:${who.phone}:${who.address}`,
+    key: `login:${who.phone}:${addressKey(who.address)}`,
     rule: rule(limits.loginFreeTries),
     clearOnPass: true,
   }

@@ -6,7 +6,7 @@ import type { Config } from '../config.js'
 import { keyedHash } from './codeSecret.js'
 import { newPictureCode, usePictureCode, type PictureCode } from './pictureCodes.js'
 import type { SmsSender } from './sms.js'
-import { countInWindow, waitText, windowOf, withLockedKeys } from './throttle.js'
+import { addressKey, countInWindow, waitText, windowOf, withLockedKeys } from './throttle.js'
 import type { SmsPurpose } from './tables.js'
 
 export const CODE_TTL_MS = 10 * 60 * 1000
@@ -63,10 +63,10 @@ export async function issueCode(
   const asksNewPicture = picture !== undefined && picture.answer === ''
   const pictureRight = picture !== undefined && !asksNewPicture && (await usePictureCode(db, config, picture))
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  const addressKey = `sms-address:${clientAddress}`
+  const addressCount = `sms-address:${addressKey(clientAddress)}`
   // The phone's, the address's and the server's counts locked together, so two sends at once cannot both
   // pass the limits.
-  const locks = [`sms-phone:${phone}`, addressKey, SERVER_KEY]
+  const locks = [`sms-phone:${phone}`, addressCount, SERVER_KEY]
   const decision = await withLockedKeys(db, locks, async (trx): Promise<Decision> => {
     const sent = await trx
       .selectFrom('sms_codes')
@@ -84,10 +84,10 @@ export async function issueCode(
     if (sent.first !== null && sent.today >= limits.smsPerPhonePerDay) {
       throw new Refusal(`该手机号今天获取验证码的次数已达上限,请${waitText(sent.first + DAY_MS - now)}后再试`)
     }
-    const address = await windowOf(trx, addressKey, MINUTE_MS, now)
+    const address = await windowOf(trx, addressCount, MINUTE_MS, now)
     if (address.count >= limits.smsPerAddressPerMinute) throw tooOften(address.endsAt - now)
     // Pictures asked for count for the address too: drawing them is work.
-    await countInWindow(trx, addressKey, MINUTE_MS, now)
+    await countInWindow(trx, addressCount, MINUTE_MS, now)
     const server = await windowOf(trx, SERVER_KEY, MINUTE_MS, now)
     if (asksNewPicture || (server.count >= limits.smsPictureCodePerMinute && !pictureRight)) {
       return { send: false }
@@ -143,7 +143,7 @@ export async function consumeCode(
 ): Promise<boolean> {
   const { limits } = config
   const now = Date.now()
-  const wrongKey = `sms-wrong:${phone}:${clientAddress}`
+  const wrongKey = `sms-wrong:${phone}:${addressKey(clientAddress)}`
   const wrong = await windowOf(db, wrongKey, DAY_MS, now)
   if (wrong.count >= limits.smsWrongCodesPerDay) {
     throw new Refusal(`验证码错误次数过多,请${waitText(wrong.endsAt - now)}后再试`)

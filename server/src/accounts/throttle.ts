@@ -1,3 +1,4 @@
+import { isIPv6 } from 'node:net'
 import { sql } from 'kysely'
 import { engineOf, type Db } from '../db/database.js'
 import { atomically } from '../db/transaction.js'
@@ -229,6 +230,30 @@ export async function sweepThrottles(db: Db, olderThanMs: number, now = Date.now
     .where('started_at', '<', now - olderThanMs)
     .where('blocked_until', '<', now)
     .execute()
+}
+
+/**
+ * The client address as the limits count it: an IPv4 address as it is (also when written as IPv6), an IPv6
+ * address by its network (the first 64 bits), since one subscriber holds a whole /64 and could otherwise
+ * try from countless addresses.
+ */
+export function addressKey(address: string): string {
+  const ip = address.replace(/%.*$/, '')
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip)
+  if (mapped) return mapped[1]!
+  if (!isIPv6(ip)) return ip
+  const groupsOf = (part: string) =>
+    (part === '' ? [] : part.split(':')).flatMap((g) => (g.includes('.') ? ['0', '0'] : [g]))
+  const [head = '', tail] = ip.split('::')
+  const written = groupsOf(head)
+  const groups =
+    tail === undefined
+      ? written
+      : [...written, ...Array(8 - written.length - groupsOf(tail).length).fill('0'), ...groupsOf(tail)]
+  return `${groups
+    .slice(0, 4)
+    .map((g) => parseInt(g, 16).toString(16))
+    .join(':')}::/64`
 }
 
 /** A wait as the refusals name it: seconds, minutes or hours, rounded up. */

@@ -3,7 +3,7 @@ import type { Config } from '../config.js'
 import type { Db } from '../db/database.js'
 import { atomically } from '../db/transaction.js'
 import { Refusal } from '../http/endpoint.js'
-import { takeTurn, waitText, type Gate, type TryOutcome } from '../accounts/throttle.js'
+import { addressKey, takeTurn, waitText, type Gate, type TryOutcome } from '../accounts/throttle.js'
 import { localDateTime } from './clock.js'
 
 /** `State` of `setAddClass`. */
@@ -111,7 +111,7 @@ export async function joinByCode(
   }
   const gates: Gate[] = [
     { key: `join-code:${userId}`, rule, clearOnPass: true },
-    { key: `join-code-address:${address}`, rule, clearOnPass: true },
+    { key: `join-code-address:${addressKey(address)}`, rule, clearOnPass: true },
   ]
   const answer = await takeTurn(db, gates)
   if (!answer.allowed) throw new Refusal(`邀请码错误次数过多,请${waitText(answer.waitMs)}后再试`)

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { hashPassword } from '../../src/accounts/passwords.js'
 import { createParent } from '../../src/accounts/users.js'
+import { addressKey } from '../../src/accounts/throttle.js'
 import { loadConfig, type Limits } from '../../src/config.js'
 import { expectRefusal, OTHER_PHONE, startPeerServer, startTestServer, type TestServer } from '../helper.js'
 import { freshPhone, sendCode } from './fixtures.js'
@@ -100,6 +101,26 @@ describe('wrong passwords of one account from one address', () => {
     } finally {
       await second.close()
     }
+  })
+})
+
+describe('client addresses', () => {
+  it.each([
+    ['an IPv4 address as it is', '10.0.0.7', '10.0.0.7'],
+    ['an IPv4 address written as IPv6', '::ffff:10.0.0.7', '10.0.0.7'],
+    ['an IPv6 address by its /64', '2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['a short IPv6 address', '2001:db8::1', '2001:db8:0:0::/64'],
+    ['a long form with leading zeros and a zone', '2001:0db8:0001:0002::0001%eth0', '2001:db8:1:2::/64'],
+    ['the loopback', '::1', '0:0:0:0::/64'],
+  ])('count %s', (_case, address, key) => {
+    expect(addressKey(address)).toBe(key)
+  })
+
+  it('of one IPv6 network count as one: a stranger there cannot try again from its next address', async () => {
+    const s = await start()
+    for (let i = 0; i < 5; i++) await wrong(s, `2001:db8:1:2::${i + 1}`)
+    expectRefusal(await right(s, '2001:db8:1:2::99'), TOO_MANY_LOGINS)
+    expect((await right(s, '2001:db8:1:3::1')).State).toBe(0)
   })
 })
 

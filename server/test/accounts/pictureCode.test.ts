@@ -1,3 +1,4 @@
+import sharp from 'sharp'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { drawPicture } from '../../src/accounts/picture.js'
 import { loadConfig, type Limits } from '../../src/config.js'
@@ -84,6 +85,19 @@ describe('a flood of SMS codes', () => {
     vi.setSystemTime(Date.now() + 5 * 60 * 1000 + 1)
     expectPicture(await ask(s, phone, '127.0.0.1', { ...third, ImgCode: thirdAnswer }), 2)
     expect(s.smsCodes.has(phone)).toBe(false)
+  })
+
+  it('draws its characters into the pixels: a server without a font would draw blank pictures', async () => {
+    const darkPixels = async (answer: string) => {
+      const picture = await drawPicture(answer)
+      const png = Buffer.from(picture.slice(picture.indexOf(',') + 1), 'base64')
+      const { data } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true })
+      let dark = 0
+      for (let i = 0; i < data.length; i += 3) if (data[i]! + data[i + 1]! + data[i + 2]! < 450) dark++
+      return dark
+    }
+    // The lines and dots alone, against the same with five characters over them.
+    expect((await darkPixels('aB3kZ')) - (await darkPixels(''))).toBeGreaterThan(300)
   })
 
   it('draws five characters that read alike in neither case', async () => {

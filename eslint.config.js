@@ -51,6 +51,7 @@ export default tseslint.config(
     },
   },
   { files: ['app/src/**/*.{ts,vue}'], languageOptions: { globals: globals.browser } },
+  { files: ['app/sw/**/*.ts'], languageOptions: { globals: globals.serviceworker } },
   {
     // The contract's schemas run in the server and the tests; the app's bundle takes its types only.
     files: ['app/src/**/*.{ts,vue}'],

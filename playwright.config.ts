@@ -30,6 +30,9 @@ export default defineConfig({
         hasTouch: true,
         isMobile: true,
         browserName: 'chromium',
+        // Tests that fault the network by routing its requests would not see what a service worker answers:
+        // only the offline tests let the app's worker in.
+        serviceWorkers: 'block',
         launchOptions: {
           executablePath: chromiumPath(),
           args: chromiumArgs,

@@ -6,7 +6,11 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue()],
-        test: { name: 'app', include: ['app/src/**/*.test.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'app',
+          include: ['app/src/**/*.test.ts', 'app/sw/**/*.test.ts'],
+          environment: 'happy-dom',
+        },
       },
       {
         test: {

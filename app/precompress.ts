@@ -26,22 +26,27 @@ export function precompress(): Plugin {
     configResolved(resolved) {
       config = resolved
     },
-    closeBundle() {
-      if (!config) return
-      const outDir = path.resolve(config.root, config.build.outDir)
-      for (const file of filesBelow(outDir)) {
-        if (!COMPRESSIBLE.test(file)) continue
-        const bytes = fs.readFileSync(file)
-        if (bytes.length < SMALLEST) continue
-        const brotli = brotliCompressSync(bytes, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-            [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-          },
-        })
-        fs.writeFileSync(`${file}.br`, brotli)
-        fs.writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }))
-      }
+    // After the other plugins' writes (the service worker is built last), so that it gets its copies too.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        if (!config) return
+        const outDir = path.resolve(config.root, config.build.outDir)
+        for (const file of filesBelow(outDir)) {
+          if (!COMPRESSIBLE.test(file)) continue
+          const bytes = fs.readFileSync(file)
+          if (bytes.length < SMALLEST) continue
+          const brotli = brotliCompressSync(bytes, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+              [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+            },
+          })
+          fs.writeFileSync(`${file}.br`, brotli)
+          fs.writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }))
+        }
+      },
     },
   }
 }

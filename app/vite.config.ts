@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { offlineApp } from './offlineApp'
 import { precompress } from './precompress'
 import { preloadScreen } from './preloadScreen'
 
@@ -83,6 +84,8 @@ export default defineConfig(({ mode }) => {
       preloadScreen('/src/baby/tp/start.vue'),
       // The phone app reads its pages from its own bundle: compressed copies would only add to its size.
       !env.VITE_HYBRID_APP && precompress(),
+      // Nor does it need a service worker: only the browser build keeps its pages for use without a network.
+      !env.VITE_HYBRID_APP && offlineApp(),
     ],
     build: {
       outDir: '../dist/app',

@@ -19,6 +19,8 @@ export interface AppDriver {
   swipe(from: Point, to: Point): Promise<void>
   /** Saves what is on view as <name>.png in the engine's screenshot folder. */
   screenshot(name: string): Promise<void>
+  /** Cuts the page's network (false) or gives it back (true), where the driver can. */
+  setOnline?(online: boolean): Promise<void>
 }
 
 export interface Point {

@@ -19,6 +19,8 @@ export function playwrightApp(page: Page): AppDriver {
     screenshot: async (name) => {
       await page.screenshot({ path: `test-results/screens/${name}.png` })
     },
+    // Chromium's own offline mode: nothing leaves the page and it says it has no network.
+    setOnline: (online) => page.context().setOffline(!online),
   }
 }
 

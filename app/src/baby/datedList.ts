@@ -5,6 +5,7 @@ import { reportPageView } from '../common/analytics/pageView'
 import { isCode } from '../common/codes'
 import type { PageRecord } from '../common/components'
 import { newDeploy, type Deploy } from '../common/http/deploy'
+import { noteKept, type ShowsKeptAnswers } from '../common/offline/keptSource'
 import type { Widget } from '../common/widget'
 import type { ScreenChild } from './selectedChild'
 
@@ -58,7 +59,7 @@ export interface DatedListKind {
   modeFields?(mode: DatedMode): Record<string, unknown>
 }
 
-export interface DatedListState {
+export interface DatedListState extends ShowsKeptAnswers {
   Page: PageRecord
   babyInfo: ScreenChild
   DataList: {
@@ -201,8 +202,10 @@ export function createDatedList(kind: DatedListKind, deps: DatedListDeps): Dated
       scope: vm,
       showPage: true,
       showError: false,
-      success(reply) {
-        if (ticket === newest[mode]) onList(reply)
+      success(reply, source) {
+        if (ticket !== newest[mode]) return
+        noteKept(vm, source)
+        onList(reply)
       },
     })
   }
@@ -228,6 +231,7 @@ export function createDatedList(kind: DatedListKind, deps: DatedListDeps): Dated
   }
 
   const vm: DatedListState = reactive({
+    keptAt: undefined,
     Page: { RightMenu: true },
     babyInfo: deps.babyInfo,
     DataList: { AllData: [], TimeData: [], UnitData: [], UnFinishData: [], UnitList: [] },

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { reportPageView } from '../common/analytics/pageView'
 import type { PageRecord } from '../common/components'
 import { isCode } from '../common/codes'
+import { noteKept, type ShowsKeptAnswers } from '../common/offline/keptSource'
 import { useServices } from '../common/services'
 import { isSignedInId } from '../common/session/records'
 import type { AppState } from '../common/state'
@@ -30,7 +31,7 @@ export const ALERT_DELAY_MS = 30
 export const HEADER_SEE_THROUGH = 'rgba(93, 207, 86, 0.5)'
 export const HEADER_SOLID = 'rgb(93, 207, 86)'
 
-export interface HomeState {
+export interface HomeState extends ShowsKeptAnswers {
   Page: PageRecord
   HeaderBg: Record<string, string>
   footerTab: 1
@@ -93,6 +94,7 @@ export function tDefault(deps: HomeDeps = defaultDeps()): HomeState {
     DataList: undefined,
     baby_list_data: undefined,
     promotedData: undefined,
+    keptAt: undefined,
     get banners(): Banner[] {
       return vm.DataList?.ImageList ?? []
     },
@@ -107,11 +109,17 @@ export function tDefault(deps: HomeDeps = defaultDeps()): HomeState {
       await Promise.all([
         widget.ajaxRequest({
           url: 'getBannerImage',
-          success: (reply) => (vm.DataList = reply),
+          success(reply, source) {
+            vm.DataList = reply
+            noteKept(vm, source)
+          },
         }),
         widget.ajaxRequest({
           url: 'getBabyList',
-          success: (reply) => (vm.baby_list_data = reply),
+          success(reply, source) {
+            vm.baby_list_data = reply
+            noteKept(vm, source)
+          },
         }),
         widget.ajaxRequest({
           url: 'getUpClassNotice',

@@ -3,6 +3,7 @@ import { reportPageView } from '../common/analytics/pageView'
 import type { PageRecord } from '../common/components'
 import { titleText } from '../common/components/titleMarkup'
 import { isCode } from '../common/codes'
+import { noteKept, type ShowsKeptAnswers } from '../common/offline/keptSource'
 import type { AppState } from '../common/state'
 import { useAppState, useWidget, type Widget } from '../common/widget'
 import { FAMILY_STATES } from './familyRecords'
@@ -30,7 +31,7 @@ export interface MsgNewsReply {
 
 export type ClassEntry = 'book' | 'study' | 'work' | 'msg'
 
-export interface ClassPageState {
+export interface ClassPageState extends ShowsKeptAnswers {
   Page: PageRecord
   babyInfo: ClassPageChild
   courseNum: number | ''
@@ -80,6 +81,7 @@ export function tbabyClass(
     courseNum: '' as const,
     workNum: '' as const,
     dataNumberNotice: undefined,
+    keptAt: undefined,
     get showBadge(): boolean {
       return Boolean(state.UserInfo.Auth) && (vm.dataNumberNotice ?? 0) > 0
     },
@@ -112,17 +114,19 @@ export function tbabyClass(
     url: 'getStuAndWorkNum',
     data: classFields,
     showError: false,
-    success(reply) {
+    success(reply, source) {
       vm.courseNum = countOf(reply.StudyNum)
       vm.workNum = countOf(reply.HomeworkNum)
+      noteKept(vm, source)
     },
   })
   void widget.ajaxRequest({
     url: 'getMsgNews',
     data: classFields,
-    success(reply) {
+    success(reply, source) {
       state.MsgNewsData = reply
       vm.dataNumberNotice = noticeCount(reply)
+      noteKept(vm, source)
     },
   })
   return vm

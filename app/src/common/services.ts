@@ -3,6 +3,7 @@ import type { Analytics } from './analytics/analytics'
 import type { DeviceBridge } from './device/bridge'
 import type { HttpTransport } from './http/transport'
 import type { Navigator } from './nav/navigator'
+import type { OfflineKeeper } from './offline/keeper'
 import type { KeyValueStorage } from './storage/storage'
 import type { UiKit } from './ui/uikit'
 
@@ -14,6 +15,8 @@ export interface Services {
   ui: UiKit
   nav: Navigator
   analytics: Analytics
+  /** The screens' last answers kept for use without a network; none where nothing can be kept. */
+  keeper?: OfflineKeeper
 }
 
 const services = startupSlot<Services>('services')

@@ -1,6 +1,7 @@
 import { h, reactive } from 'vue'
 import { reportPageView } from '../common/analytics/pageView'
 import type { PageRecord } from '../common/components'
+import type { OfflineKeeper } from '../common/offline/keeper'
 import type { ParamlessStateName } from '../common/routes/states'
 import { isSignedInId } from '../common/session/records'
 import { useServices } from '../common/services'
@@ -11,6 +12,15 @@ import { answerProblem, drawQuestion, type ParentalQuestion } from './parentalCh
 import ParentalQuestionBody from './tp/ParentalQuestion.vue'
 
 export const DEFAULT_CHILD_PICTURE = 'themes/img/babyClass.png'
+export const CLEAR_OFFLINE_CONFIRM = '确定要清除离线内容吗?'
+export const OFFLINE_CLEARED = '离线内容已清除'
+
+/** A size as the menu shows it: bytes, then KB and MB with one decimal. */
+export function sizeText(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`
+}
 
 /** One child of `getBabyList`, as the strip shows it. */
 export interface ChildEntry {
@@ -45,7 +55,13 @@ export interface UserIndexState {
   children: { Total: number; BabyList: ChildEntry[] }
   account: { Phone: string; Email: string }
   parentalCheck: ParentalCheckState
+  /** The bytes of the offline content; undefined until counted, or where nothing can be kept. */
+  offlineBytes: number | undefined
+  /** Whether the phone can keep content for use without a network ("清除离线内容" is shown). */
+  readonly keepsOffline: boolean
   childPicture(child: ChildEntry): string
+  /** "清除离线内容": asks, empties what is kept, and shows the size again. */
+  clearOffline(): Promise<void>
   openEntry(entry: MenuEntry): Promise<void>
   logout(): Promise<void>
 }
@@ -55,6 +71,7 @@ export interface UserIndexDeps {
   ui: Pick<UiKit, 'confirm'>
   endSession(): void
   isApple(): boolean
+  offline?: Pick<OfflineKeeper, 'bytes' | 'clear'>
   random?: () => number
 }
 
@@ -64,6 +81,7 @@ function defaultDeps(): UserIndexDeps {
     ui: useServices().ui,
     endSession: () => endSession({ forgetLogin: true }),
     isApple: () => useAppState().isApple,
+    offline: useServices().keeper,
   }
 }
 
@@ -107,6 +125,8 @@ export function userIndexScreen(deps: UserIndexDeps = defaultDeps()): UserIndexS
     children: { Total: 0, BabyList: [] },
     account: { Phone: '', Email: '' },
     parentalCheck: { question: undefined, answer: '' },
+    offlineBytes: undefined,
+    keepsOffline: Boolean(deps.offline),
 
     childPicture: (child: ChildEntry) => child.HeadImage || DEFAULT_CHILD_PICTURE,
 
@@ -115,6 +135,21 @@ export function userIndexScreen(deps: UserIndexDeps = defaultDeps()): UserIndexS
       if (!signedIn()) return widget.toJump({ route: 'forum.login' })
       if (deps.isApple() && GUARDED.includes(entry) && !(await passParentalCheck())) return
       widget.toJump({ route: ENTRY_STATES[entry] })
+    },
+
+    async clearOffline() {
+      const offline = deps.offline
+      if (!offline) return
+      const confirmed = await ui.confirm({
+        title: CLEAR_OFFLINE_CONFIRM,
+        message: '',
+        okText: '确定',
+        cancelText: '取消',
+      })
+      if (!confirmed) return
+      await offline.clear().catch((fault: unknown) => console.error('offline content not cleared', fault))
+      widget.msgToast(OFFLINE_CLEARED)
+      await countOffline()
     },
 
     async logout() {
@@ -129,6 +164,11 @@ export function userIndexScreen(deps: UserIndexDeps = defaultDeps()): UserIndexS
       widget.toJump({ route: 'forum.login' })
     },
   })
+
+  async function countOffline() {
+    vm.offlineBytes = await deps.offline?.bytes().catch(() => undefined)
+  }
+  void countOffline()
 
   // Both go out whether or not anyone is signed in; each fills its part when it comes.
   void widget.ajaxRequest({

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTestApp, okReply, type FakeNavigator } from '../common/testing'
+import { keptResponse } from '../common/offline/keptEntries'
+import { KEPT_MEDIA_CACHE } from '../common/storage/keys'
+import { installTestApp, memoryKeeper, okReply, type FakeNavigator } from '../common/testing'
 import { endSession } from './accountSession'
 import { aboutUsScreen } from './tUserAboutUs'
 import { userEmailScreen } from './tUserEmail'
-import { userIndexScreen } from './tUserIndex'
+import { sizeText, userIndexScreen } from './tUserIndex'
 import { LOGIN_AFTER_MS, mPasswordScreen } from './tUserMPassword'
 import { phoneChangeScreen } from './tUserPhoneChange'
 import { userSetScreen } from './tUserSet'
@@ -139,6 +141,38 @@ describe('the user centre', () => {
     expect(t.endSessionSpy).toHaveBeenCalledOnce()
     expect(current(t.nav)).toBe('forum.login')
     expect(t.ui.confirm).toHaveBeenLastCalledWith(expect.objectContaining({ title: '确定要注销用户吗?' }))
+  })
+})
+
+describe('清除离线内容 in the user centre', () => {
+  it.each([
+    ['confirmed, empties what is kept and shows the size again', true, '0 B', '离线内容已清除'],
+    ['cancelled, keeps it', false, '2.0 KB', ''],
+  ])('shows the size of the offline content; %s', async (_case, confirmed, size, toast) => {
+    const t = setup()
+    t.transport.on('getBabyList', { reply: okReply({ Total: 0, BabyList: [] }) })
+    t.transport.on('getUserInfo', { reply: okReply({ Phone: '', Email: '' }) })
+    const { keeper, caches } = memoryKeeper()
+    const media = await caches.open(KEPT_MEDIA_CACHE)
+    await media.put(
+      'https://app.test/media/img/page1.jpg',
+      keptResponse(new Blob([new Uint8Array(2048)]), {}, 1),
+    )
+    vi.mocked(t.ui.confirm).mockResolvedValue(confirmed)
+    const vm = userIndexScreen({
+      widget: t.widget,
+      ui: t.ui,
+      endSession: vi.fn(),
+      isApple: () => false,
+      offline: keeper,
+    })
+    await t.settle()
+    expect(vm.keepsOffline).toBe(true)
+    expect(sizeText(vm.offlineBytes!)).toBe('2.0 KB')
+    await t.run(vm.clearOffline())
+    expect(t.ui.confirm).toHaveBeenCalledWith(expect.objectContaining({ title: '确定要清除离线内容吗?' }))
+    expect(sizeText(vm.offlineBytes!)).toBe(size)
+    expect(t.toast()).toBe(toast)
   })
 })
 

@@ -1,3 +1,4 @@
+import type { OfflineKeeper } from '../offline/keeper'
 import { isSignedInId } from '../session/records'
 import type { AppState, UserInfo } from '../state'
 import type { MsgToast } from '../ui/toast'
@@ -5,6 +6,7 @@ import type { UiKit } from '../ui/uikit'
 import type { Deploy, PagedScope } from './deploy'
 import type { Endpoint, RequestData, SuccessReply } from './endpoints'
 import { ACK_SUCCESS, isTrueFlag, responseOf, totalOf } from './envelope'
+import { KEPT_READS } from './keptReads'
 import { TransportError, type HttpTransport } from './transport'
 
 export const REQUEST_TIMEOUT_MS = 30_000
@@ -41,8 +43,14 @@ export type RequestOptions<Name extends Endpoint> = CommonOptions &
   DataOption<Name> & {
     /** Endpoint name, appended to `apiSocket`. */
     url: Name
-    success?: (reply: SuccessReply<Name>) => void
+    /** `source` is given with an answer kept from before, when the server could not be reached. */
+    success?: (reply: SuccessReply<Name>, source?: ReplySource) => void
   }
+
+/** Where the reply handed to `success` comes from: the server now, or the answer kept from `keptAt` (ms). */
+export interface ReplySource {
+  keptAt?: number
+}
 
 /** Starts the request and returns at once; the promise settles when the callbacks have run, and never rejects. */
 export type AjaxRequest = <Name extends Endpoint>(options?: RequestOptions<Name>) => Promise<void>
@@ -54,13 +62,15 @@ export interface RequestClientDeps {
   toast: MsgToast
   getLogin(): UserInfo
   cleanLogin(): void
+  /** Keeps the last answers of reads, which stand in when the server cannot be reached; none: nothing kept. */
+  keeper?: OfflineKeeper
 }
 
 interface Settings {
   url: string
   data: Record<string, unknown>
   scope: PagedScope | undefined
-  success: (reply: unknown) => void
+  success: (reply: unknown, source?: ReplySource) => void
   failure: ((reply: unknown) => void) | undefined
   error: (body: unknown) => void
   msgError: string
@@ -87,10 +97,10 @@ function settingsOf(options: RequestOptions<Endpoint>): Settings {
 }
 
 // A screen's callback that throws must not leave the overlay up or the list stuck.
-function runCallback(callback: ((value: unknown) => void) | undefined, value: unknown): void {
+function runCallback(callback: ((...given: never[]) => void) | undefined, ...args: unknown[]): void {
   if (!callback) return
   try {
-    callback(value)
+    ;(callback as (...given: unknown[]) => void)(...args)
   } catch (fault) {
     console.error('request callback failed', fault)
   }
@@ -103,14 +113,21 @@ export function createRequestClient(deps: RequestClientDeps): AjaxRequest {
       : { UserId: '', Auth: '' }
   }
 
-  function handleReply(settings: Settings, deploy: Partial<Deploy> | undefined, reply: unknown): void {
+  function handleReply(
+    settings: Settings,
+    deploy: Partial<Deploy> | undefined,
+    reply: unknown,
+    source?: ReplySource,
+  ): void {
     const response = responseOf(reply)
     // A body without the envelope (a proxy's error page, say) tells nothing about the login: keep it.
     if (response && !isTrueFlag(response.State)) deps.cleanLogin()
 
     if (response && response.Ack === ACK_SUCCESS) {
       if (settings.scope && !settings.scope.Deploy) settings.scope.Deploy = {}
-      runCallback(settings.success, reply)
+      // A kept answer says so; the server's own comes alone, as it always did.
+      if (source) runCallback(settings.success, reply, source)
+      else runCallback(settings.success, reply)
       if (deploy) {
         deploy.isLoading = false
         deploy.pageTotal = totalOf(reply)
@@ -139,15 +156,21 @@ export function createRequestClient(deps: RequestClientDeps): AjaxRequest {
       deploy.isMore = false
       deploy.isLoading = false
     }
-    if (settings.showError) deps.toast(NETWORK_FAILURE_TOAST)
+    if (showsNetworkToast(settings, failure)) deps.toast(NETWORK_FAILURE_TOAST)
     runCallback(settings.error, failure instanceof TransportError ? failure.body : '')
   }
+
+  // Refused for want of a network, a request the parent sees (with the overlay) always says why, also one
+  // that keeps quiet about a failed exchange (completing a homework); one in the background stays quiet.
+  const showsNetworkToast = (settings: Settings, failure: unknown) =>
+    settings.showError || (failure instanceof TransportError && failure.offline && settings.showLoading)
 
   return async function ajaxRequest(options) {
     if (!options || !options.url) return
     const login = deps.getLogin()
     deps.state.UserInfo = login
     const body: Record<string, unknown> = { ...options.data, Header: headerOf(login) }
+    const account = isSignedInId(login.UserId) ? String(login.UserId) : '0'
     const settings = settingsOf(options as RequestOptions<Endpoint>)
     const scope = settings.scope
     const deploy = settings.showPage && scope ? (scope.Deploy ??= {}) : undefined
@@ -169,13 +192,24 @@ export function createRequestClient(deps: RequestClientDeps): AjaxRequest {
       failed = true
       reply = failure
     }
-    if (failed) {
+    // The answer kept for these very fields stands in for the server's, after the network toast.
+    const keeper = KEPT_READS.has(settings.url) ? deps.keeper : undefined
+    const { Header: _header, ...fields } = body
+    const fieldsText = JSON.stringify(fields)
+    const kept = failed ? await keeper?.find(account, settings.url, fieldsText) : undefined
+    if (failed && !kept) {
       if (settings.showLoading) deps.ui.hideLoading()
       handleTransportFailure(settings, deploy, reply)
       return
     }
+    if (kept) {
+      if (showsNetworkToast(settings, reply)) deps.toast(NETWORK_FAILURE_TOAST)
+      reply = kept.reply
+    } else if (isTrueFlag(responseOf(reply)?.State) && responseOf(reply)?.Ack === ACK_SUCCESS) {
+      keeper?.keep(account, settings.url, fieldsText, reply)
+    }
     try {
-      handleReply(settings, deploy, reply)
+      handleReply(settings, deploy, reply, kept ? { keptAt: kept.keptAt } : undefined)
     } finally {
       // Hidden after the callbacks, also for later pages whose request did not show it.
       if (settings.showLoading) deps.ui.hideLoading()

@@ -8,12 +8,17 @@ function parseBody(text: string): unknown {
   }
 }
 
-/** JSON POST over `fetch`; the time limit aborts the exchange and counts as a transport failure. */
+/**
+ * JSON POST over `fetch`; the time limit aborts the exchange and counts as a transport failure. While the
+ * phone says it has no network nothing is sent: the request fails at once.
+ */
 export function fetchTransport(
   fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args),
+  online: () => boolean = () => globalThis.navigator?.onLine !== false,
 ): HttpTransport {
   return {
     async post(url, body, timeoutMs) {
+      if (!online()) throw new TransportError('no network', '', true)
       const controller = new AbortController()
       let timedOut = false
       const timer = setTimeout(() => {
@@ -36,7 +41,11 @@ export function fetchTransport(
         try {
           text = await reply.text()
         } catch {
-          throw new TransportError(timedOut ? `no reply within ${timeoutMs} ms` : 'reply cut off')
+          throw new TransportError(
+            timedOut ? `no reply within ${timeoutMs} ms` : 'reply cut off',
+            '',
+            !timedOut,
+          )
         }
         const parsed = parseBody(text)
         if (!reply.ok) throw new TransportError(`HTTP status ${reply.status}`, parsed)

@@ -1,9 +1,11 @@
-/** A failed HTTP exchange: no connection, the time limit, or a status outside 2xx. */
+/** A failed HTTP exchange: no network, no connection, the time limit, or a status outside 2xx. */
 export class TransportError extends Error {
   constructor(
     message: string,
     /** The failed reply's body, when there was one. */
     readonly body: unknown = '',
+    /** Refused before anything was sent: the phone says it has no network. */
+    readonly offline = false,
   ) {
     super(message)
   }

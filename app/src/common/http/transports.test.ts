@@ -59,6 +59,13 @@ describe('fetchTransport', () => {
     expect(failure.message).toBe('no connection')
   })
 
+  it('sends nothing while the phone says it has no network, and fails at once as refused offline', async () => {
+    const fetchImpl = vi.fn(async () => reply('{}'))
+    const failure = await failureOf(fetchTransport(fetchImpl, () => false).post('u', {}, 30_000))
+    expect(fetchImpl).not.toHaveBeenCalled()
+    expect(failure.offline).toBe(true)
+  })
+
   it('aborts the exchange and fails at the time limit, not before', async () => {
     const fetchImpl = hangingFetch()
     const outcome = failureOf(fetchTransport(fetchImpl).post('u', {}, 30_000))

@@ -32,6 +32,8 @@ export interface LoginStoreDeps {
   storage: KeyValueStorage
   state: AppState
   lookups?: NameLookups
+  /** Forgets the answers kept for use without a network: nothing of an ended session stays. */
+  forgetKept?: () => void
 }
 
 // No screen names a job or an area; the codes stand for themselves until a look-up service exists.
@@ -45,6 +47,7 @@ export function createLoginStore({
   storage,
   state,
   lookups = codeAsName,
+  forgetKept,
 }: LoginStoreDeps): LoginStore {
   function getLogin(): UserInfo {
     const record = cache.pull<unknown>(USER_INFO_ENTRY)
@@ -95,6 +98,7 @@ export function createLoginStore({
       storage.setItem(START_KEY, JSON.stringify(''))
       cache.remove(USER_INFO_ENTRY)
       state.UserInfo = loggedOut()
+      forgetKept?.()
     },
   }
 }

@@ -7,6 +7,7 @@ import { runsNatively } from '../device/native'
 import { loadDelegation } from '../directives/delegateEvents'
 import { filters } from '../filters'
 import { loadLiteralReader } from '../literal/onDemand'
+import { browserKeeper } from '../offline/keeper'
 import { fetchTransport, httpInterceptor, NETWORK_FAILURE_TOAST } from '../http'
 import { createRouterNavigator } from '../nav/routerNavigator'
 import { phoneApp } from '../phoneApp'
@@ -60,6 +61,7 @@ function start(parts: SharedParts, bridge: DeviceBridge): VueApp {
     ui: vantUiKit(),
     nav,
     analytics: browserAnalytics(),
+    keeper: browserKeeper(),
   }
   installServices(services)
 
@@ -104,5 +106,13 @@ function start(parts: SharedParts, bridge: DeviceBridge): VueApp {
   app.mount('#js_view')
   // Later screens find their handlers, record literals and code countdown at hand.
   whenIdle(() => Promise.all([loadLiteralReader(), loadDelegation(), loadCountdown()]).catch(() => undefined))
+  // The browser build keeps its screens for use without a network; the native shell has them on the phone.
+  if (import.meta.env.PROD && !runsNatively() && !appState.isHybrid && 'serviceWorker' in navigator)
+    whenIdle(() =>
+      import('../offline/register').then(
+        (offline) => offline.startOffline(),
+        () => undefined,
+      ),
+    )
   return app
 }

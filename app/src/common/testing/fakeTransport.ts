@@ -12,7 +12,7 @@ export interface SentRequest {
 /** How the fake answers one request: a reply body (or a function of the request), or a transport failure. */
 export type FakeAnswer =
   | { reply: unknown | ((request: SentRequest) => unknown); delayMs?: number }
-  | { fail: string; body?: unknown; delayMs?: number }
+  | { fail: string; body?: unknown; delayMs?: number; offline?: boolean }
 
 export interface FakeTransport extends HttpTransport {
   /** Every request sent so far, in order. */
@@ -70,7 +70,7 @@ export function fakeTransport(): FakeTransport {
           return
         }
         setTimeout(() => {
-          if ('fail' in answer) reject(new TransportError(answer.fail, answer.body ?? ''))
+          if ('fail' in answer) reject(new TransportError(answer.fail, answer.body ?? '', answer.offline))
           else if (typeof answer.reply === 'function')
             resolve((answer.reply as (sent: SentRequest) => unknown)(request))
           else resolve(answer.reply)

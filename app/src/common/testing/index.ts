@@ -1,6 +1,8 @@
 // Test-only: the one set of fakes of the platform seams. The app never imports this folder.
 export { fakeAnalytics } from './fakeAnalytics'
 export { fakeBridge } from './fakeBridge'
+export { fakeCaches } from './fakeCaches'
+export { memoryKeeper } from './keeper'
 export type { BridgeCall, FakeBridge, FakeBridgeOptions } from './fakeBridge'
 export { fakeNavigator } from './fakeNavigator'
 export type { FakeNavigator, NavCall } from './fakeNavigator'

@@ -1,4 +1,5 @@
 import type { Params } from '../nav/navigator'
+import type { OfflineKeeper } from '../offline/keeper'
 import type { Env } from '../platform/env'
 import type { StateName } from '../routes/states'
 import { installServices, type Services } from '../services'
@@ -19,6 +20,8 @@ export interface TestServicesOptions {
   /** A plain browser by default: no device bridge. */
   bridge?: FakeBridgeOptions
   ui?: FakeUiKitOptions
+  /** Where the last answers are kept; nothing is kept when not given. */
+  keeper?: OfflineKeeper
 }
 
 /** The platform seams, all fakes: what the start would pick, for a unit test. */
@@ -30,6 +33,7 @@ export function testServices(options: TestServicesOptions = {}) {
     ui: fakeUiKit(options.ui),
     nav: fakeNavigator(options.start),
     analytics: fakeAnalytics(),
+    keeper: options.keeper,
   }
   return services satisfies Services
 }

@@ -49,7 +49,13 @@ export function createWidget(deps: WidgetDeps): Widget {
   const { services, state, env } = deps
   const document = deps.document ?? globalThis.document
   const cache = deps.cache ?? createCachePool(services.storage)
-  const loginStore = createLoginStore({ cache, storage: services.storage, state, lookups: deps.lookups })
+  const loginStore = createLoginStore({
+    cache,
+    storage: services.storage,
+    state,
+    lookups: deps.lookups,
+    forgetKept: () => services.keeper?.forget(),
+  })
   const msgToast = createToast({ state, document })
   const ajaxRequest = createRequestClient({
     transport: interceptedTransport(services.transport, [httpInterceptor]),
@@ -58,6 +64,7 @@ export function createWidget(deps: WidgetDeps): Widget {
     toast: msgToast,
     getLogin: loginStore.getLogin,
     cleanLogin: loginStore.cleanLogin,
+    keeper: services.keeper,
   })
   const navigation = createNavigation({
     nav: services.nav,

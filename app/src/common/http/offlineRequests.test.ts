@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installTestApp, memoryKeeper, okReply } from '../testing'
+import { newDeploy, type Deploy } from './deploy'
+
+const API = 'https://api.test/api/'
+const NETWORK_TOAST = '网络在途，难免迷路，请稍后再试！'
+const NO_CONNECTION = { fail: 'no connection' }
+const NO_NETWORK = { fail: 'no network', offline: true }
+
+function signedIn(UserId = 42) {
+  const world = installTestApp({ keeper: memoryKeeper().keeper })
+  world.state.apiSocket = API
+  world.widget.setLogin({ UserId, Auth: `token-${UserId}`, UserType: 1 })
+  return world
+}
+
+async function settle(request: Promise<void>, ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await request
+  await vi.advanceTimersByTimeAsync(1)
+}
+
+/** What a screen sees of one request: the replies with their sources, the error calls, the toast. */
+async function ask(world: ReturnType<typeof signedIn>, options: Record<string, unknown>, ms = 0) {
+  const success = vi.fn()
+  const error = vi.fn()
+  world.state.notification = ''
+  await settle(world.widget.ajaxRequest({ ...options, success, error } as never), ms)
+  return { success, error, toast: world.state.notification }
+}
+
+const babies = okReply({ BabyList: [{ BabyId: 7, Name: '小明' }], Total: 1 })
+
+beforeEach(() => void vi.useFakeTimers())
+afterEach(() => void vi.useRealTimers())
+
+describe('a read that cannot reach the server', () => {
+  it.each([
+    ['no connection', NO_CONNECTION, 0],
+    ['no network on the phone', NO_NETWORK, 0],
+    ['no reply within 30 s', { reply: babies, delayMs: 31_000 }, 30_000],
+  ])(
+    'after %s gets the last answer, with the network toast and when it was kept',
+    async (_case, failure, ms) => {
+      const world = signedIn()
+      world.transport.on('getBabyList', { reply: babies }, failure)
+      await ask(world, { url: 'getBabyList' })
+      const { success, error, toast } = await ask(world, { url: 'getBabyList' }, ms)
+      expect(success).toHaveBeenCalledWith(babies, { keptAt: expect.any(Number) })
+      expect(error).not.toHaveBeenCalled()
+      expect(toast).toBe(NETWORK_TOAST)
+      expect(world.services.ui.loading).toBe(false)
+    },
+  )
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'other fields',
+      { url: 'getStudyDetail', data: { ContentId: 1 } },
+      { url: 'getStudyDetail', data: { ContentId: 2 } },
+    ],
+    [
+      'a write',
+      { url: 'setWorkComplete', data: { ContentId: 1, BabyId: 7 } },
+      { url: 'setWorkComplete', data: { ContentId: 1, BabyId: 7 } },
+    ],
+    [
+      'a refusal',
+      { url: 'getWorkDetail', data: { ContentId: 1 } },
+      { url: 'getWorkDetail', data: { ContentId: 1 } },
+    ],
+  ])('has no last answer after %s: the failure is the screen’s as before', async (_case, first, then) => {
+    const world = signedIn()
+    const answer =
+      _case === 'a refusal' ? { Response: { Ack: 'Failure', State: true } } : okReply({ Content: '<p>1</p>' })
+    world.transport.on(String(first.url), { reply: answer }, NO_CONNECTION)
+    await ask(world, first)
+    const { success, error, toast } = await ask(world, then)
+    expect(success).not.toHaveBeenCalled()
+    expect(error).toHaveBeenCalledOnce()
+    expect(toast).toBe(NETWORK_TOAST)
+  })
+
+  it('never gives one account the answer kept for another', async () => {
+    const world = signedIn(42)
+    world.transport.on('getBabyList', { reply: babies }, NO_CONNECTION)
+    await ask(world, { url: 'getBabyList' })
+    world.widget.setLogin({ UserId: 43, Auth: 'token-43', UserType: 1 })
+    const { success, error } = await ask(world, { url: 'getBabyList' })
+    expect(success).not.toHaveBeenCalled()
+    expect(error).toHaveBeenCalledOnce()
+  })
+
+  it('has nothing kept once the login is cleared, for the same account either', async () => {
+    const world = signedIn(42)
+    world.transport.on('getBabyList', { reply: babies }, NO_CONNECTION)
+    await ask(world, { url: 'getBabyList' })
+    world.widget.cleanLogin()
+    await vi.advanceTimersByTimeAsync(0)
+    world.widget.setLogin({ UserId: 42, Auth: 'token-42b', UserType: 1 })
+    const { success } = await ask(world, { url: 'getBabyList' })
+    expect(success).not.toHaveBeenCalled()
+  })
+
+  it('pages a kept list as it paged the server’s: a first page kept, the next one not', async () => {
+    const world = signedIn()
+    const page = okReply({ StudyList: [{ ContentId: 1 }], Total: 25 })
+    world.transport.on('getStudyList', { reply: page }, NO_CONNECTION)
+    const screen = { Deploy: newDeploy(10) as Deploy }
+    await ask(world, { url: 'getStudyList', data: { BabyId: 7 }, scope: screen, showPage: true })
+    const offline = { Deploy: newDeploy(10) as Deploy }
+    const first = await ask(world, {
+      url: 'getStudyList',
+      data: { BabyId: 7 },
+      scope: offline,
+      showPage: true,
+    })
+    expect(first.success).toHaveBeenCalledWith(page, { keptAt: expect.any(Number) })
+    expect(offline.Deploy).toMatchObject({ pageIndex: 1, isLoading: false, isMore: true, pageTotal: 25 })
+    const second = await ask(world, {
+      url: 'getStudyList',
+      data: { BabyId: 7 },
+      scope: offline,
+      showPage: true,
+    })
+    expect(second.success).not.toHaveBeenCalled()
+    expect(offline.Deploy).toMatchObject({ pageIndex: 2, isLoading: false, isMore: false })
+  })
+})
+
+describe('a request refused for want of a network', () => {
+  it.each([
+    ['that shows the network toast anyway', NO_NETWORK, { showError: true }, NETWORK_TOAST],
+    [
+      'that keeps quiet otherwise, with the overlay (completing a homework)',
+      NO_NETWORK,
+      { showError: false },
+      NETWORK_TOAST,
+    ],
+    ['with a network but no connection, quiet as before', NO_CONNECTION, { showError: false }, ''],
+    [
+      'in the background, without overlay or toast (the logout notice)',
+      NO_NETWORK,
+      { showError: false, showLoading: false },
+      '',
+    ],
+    [
+      'the server reached but failing, quiet as before',
+      { fail: 'HTTP status 502', reached: true },
+      { showError: false },
+      '',
+    ],
+  ])('%s: toast %j', async (_case, failure, options, toast) => {
+    const world = signedIn()
+    world.transport.on('setWorkComplete', failure)
+    const seen = await ask(world, { url: 'setWorkComplete', data: { ContentId: 1, BabyId: 7 }, ...options })
+    expect(seen.toast).toBe(toast)
+    expect(seen.error).toHaveBeenCalledOnce()
+  })
+})

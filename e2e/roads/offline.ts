@@ -1,0 +1,156 @@
+import { expect } from '@playwright/test'
+import type { AppDriver } from './driver'
+import { closePromotionAlerts } from './family'
+import { countShown, expectScreen, locate, tapOn, textOf, textsShown, waitFor } from './page'
+import { firstClip, playFirstClip } from './player'
+import { post, widgetCall } from './server'
+import { demoParentLogsIn } from './sign-in'
+
+export const NETWORK_TOAST = '网络在途，难免迷路，请稍后再试！'
+export const KEPT_LINE = { css: '.offline-line', text: '离线，显示上次的内容' }
+const HELLO = 'Hello! 打招呼'
+
+interface Child {
+  BabyId: number
+  Name: string
+  Class?: { ClassName?: string }
+}
+interface Homework {
+  ContentName: string
+}
+
+/** Waits until the service worker of the app controls the page (its precache is then complete). */
+export async function keptByItsWorker(app: AppDriver) {
+  const controlled = () => app.run(() => Boolean(navigator.serviceWorker?.controller), undefined)
+  await waitFor(controlled, true, 'the page controlled by the app’s service worker', 20_000)
+}
+
+/** Waits until the clip at this address is kept whole for use without a network. */
+async function clipKeptWhole(app: AppDriver, address: string) {
+  const kept = () =>
+    app.run(async (url) => {
+      if (!(await caches.has('kavanu-kept-media'))) return false
+      return Boolean(await (await caches.open('kavanu-kept-media')).match(url))
+    }, address)
+  await waitFor(kept, true, `the clip ${address} kept whole`)
+}
+
+/** The toast's text now ('' when none). */
+const toastShown = (app: AppDriver) =>
+  app.run(() => document.getElementById('js_msgToast')?.textContent ?? '', undefined)
+
+async function expectToast(app: AppDriver, text: string) {
+  await waitFor(() => toastShown(app), text, `the toast "${text}"`, 5000)
+}
+
+function cut(app: AppDriver, online: boolean) {
+  if (!app.setOnline) throw new Error(`the ${app.engine} driver cannot cut the network`)
+  return app.setOnline(online)
+}
+
+/** The counts of the class page's study and homework entries, once they have come. */
+async function classCounts(app: AppDriver): Promise<string[]> {
+  const counts = { css: '.class-entry-count em' }
+  await waitFor(
+    async () => (await textsShown(app, counts)).every((text) => /^\d+$/.test(text)),
+    true,
+    'the counts',
+  )
+  return textsShown(app, counts)
+}
+
+/**
+ * The demo parent opens the class page, the study list, a study item whose clip plays, and the homework list,
+ * with a network. Then the network goes: the page is loaded again, and the homework list shows its last
+ * answer under the offline line; completing a homework toasts and sends nothing; the home and the class page
+ * show their last answers; the study item opens again and its clip plays. The network comes back and the
+ * next tap works at once.
+ */
+export async function openedLessonsStayOffline(app: AppDriver) {
+  await demoParentLogsIn(app)
+  await closePromotionAlerts(app)
+  await keptByItsWorker(app)
+  const { BabyList } = await post<{ BabyList: Child[] }>(app, 'getBabyList')
+  const child = BabyList.find((entry) => entry.Class?.ClassName === '大一班') ?? BabyList[0]!
+  const cardTitle = { css: '.home-card-title', text: `${child.Name}（${child.Class?.ClassName ?? ''}）` }
+  const cards = await textsShown(app, { css: '.home-card-title' })
+
+  await tapOn(app, cardTitle)
+  await expectScreen(app, 'forum.babyclass')
+  const counts = await classCounts(app)
+  await tapOn(app, { css: '[data-entry="study"] .class-entry-title' })
+  await expectScreen(app, 'forum.today-study')
+  await tapOn(app, { css: '.dated-name', text: HELLO })
+  await expectScreen(app, 'forum.study-detail')
+  const clip = await app.run(
+    () => document.querySelector<HTMLMediaElement>('.exp_media')?.src ?? '',
+    undefined,
+  )
+  await playFirstClip(app, 0.3)
+  await clipKeptWhole(app, clip)
+  await widgetCall(app, 'toJump', { route: 'forum.homework' })
+  await expectScreen(app, 'forum.homework')
+  await locate(app, { css: '.dated-label', text: '未完成' })
+  const homework = await app.run(
+    () =>
+      [...document.querySelectorAll('.dated-row')]
+        .find((row) => row.querySelector('.dated-label')?.textContent?.trim() === '未完成')
+        ?.querySelector('.dated-name')
+        ?.textContent?.trim() ?? '',
+    undefined,
+  )
+
+  await cut(app, false)
+  await app.reload()
+  await expectScreen(app, 'forum.homework')
+  await locate(app, KEPT_LINE)
+  await tapOn(app, { css: '.dated-name', text: homework })
+  await expectScreen(app, 'forum.homework-detail')
+  await tapOn(app, { css: 'button', text: '完成' })
+  await expectToast(app, NETWORK_TOAST)
+  await new Promise((resolve) => setTimeout(resolve, 500))
+  await expectScreen(app, 'forum.homework-detail')
+  await app.screenshot('offline-homework-refused')
+
+  await widgetCall(app, 'toJump', { route: 'forum.baby' })
+  await expectScreen(app, 'forum.baby')
+  await locate(app, KEPT_LINE)
+  expect(await textsShown(app, { css: '.home-card-title' })).toEqual(cards)
+  await app.screenshot('offline-home')
+  await tapOn(app, cardTitle)
+  await expectScreen(app, 'forum.babyclass')
+  await locate(app, KEPT_LINE)
+  expect(await classCounts(app)).toEqual(counts)
+  await app.screenshot('offline-class-page')
+  await tapOn(app, { css: '[data-entry="study"] .class-entry-title' })
+  await expectScreen(app, 'forum.today-study')
+  await tapOn(app, { css: '.dated-name', text: HELLO })
+  await expectScreen(app, 'forum.study-detail')
+  expect(await textOf(app, { css: '#detailWrap p' })).not.toBe('')
+  await playFirstClip(app, 0.3)
+  const played = await firstClip(app)
+  await waitFor(async () => (await firstClip(app)).time > played.time + 0.2, true, 'the kept clip playing on')
+  const session = () =>
+    app.run(
+      () => ({
+        title: navigator.mediaSession?.metadata?.title,
+        state: navigator.mediaSession?.playbackState,
+      }),
+      undefined,
+    )
+  expect(await session()).toEqual({ title: HELLO, state: 'playing' })
+  await app.screenshot('offline-study-detail')
+
+  await cut(app, true)
+  await tapOn(app, { css: '.bar-back' })
+  await expectScreen(app, 'forum.today-study')
+  await locate(app, { css: '.dated-name', text: HELLO })
+  expect(await countShown(app, KEPT_LINE)).toBe(0)
+  // Nothing reached the server: the homework is still to do.
+  const open = await post<{ WorkList: Homework[] }>(app, 'getWorkList', {
+    BabyId: child.BabyId,
+    CompleteOrder: 2,
+    Type: 4,
+  })
+  expect(open.WorkList.map((item) => item.ContentName)).toContain(homework)
+}

@@ -35,6 +35,17 @@ async function clipKeptWhole(app: AppDriver, address: string) {
   await waitFor(kept, true, `the clip ${address} kept whole`)
 }
 
+/** Waits until an answer of this endpoint is kept (they are written when the page has a quiet moment). */
+async function answerKept(app: AppDriver, endpoint: string) {
+  const kept = () =>
+    app.run(async (name) => {
+      if (!(await caches.has('kavanu-kept-replies'))) return false
+      const keys = await (await caches.open('kavanu-kept-replies')).keys()
+      return keys.some((request) => request.url.includes(`/${name}?`))
+    }, endpoint)
+  await waitFor(kept, true, `an answer of ${endpoint} kept`)
+}
+
 /** The toast's text now ('' when none). */
 const toastShown = (app: AppDriver) =>
   app.run(() => document.getElementById('js_msgToast')?.textContent ?? '', undefined)
@@ -100,6 +111,8 @@ export async function openedLessonsStayOffline(app: AppDriver) {
     undefined,
   )
 
+  for (const endpoint of ['getBabyList', 'getStuAndWorkNum', 'getStudyList', 'getStudyDetail', 'getWorkList'])
+    await answerKept(app, endpoint)
   await cut(app, false)
   await app.reload()
   await expectScreen(app, 'forum.homework')

@@ -2,6 +2,7 @@ import { expect, test as base } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { remote } from 'webdriverio'
 import type { AppDriver } from '../roads/driver'
+import { cuttableProxy, type CuttableProxy } from './cuttableProxy'
 import { startDriver, startXvfb } from './processes'
 import { findWebKitTools, type WebKitTools } from './tools'
 import { pageErrors, WEBKIT_SCREENS, webdriverioApp } from './webdriverio-app'
@@ -37,7 +38,10 @@ const slug = (title: string) =>
  * The WebKit roads' test: one Xvfb and one WebKitWebDriver per worker, on a display and a port found free,
  * and a fresh MiniBrowser session per test (`app`), full screen on the phone-sized display.
  */
-export const test = base.extend<{ app: AppDriver }, { webkitDriver: WebKitDriver }>({
+export const test = base.extend<{ app: AppDriver; cuttable: boolean }, { webkitDriver: WebKitDriver }>({
+  /** The app through a relay whose line the road can cut (`app.setOnline`). */
+  cuttable: [false, { option: true }],
+
   webkitDriver: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
     async ({}, use) => {
@@ -58,7 +62,10 @@ export const test = base.extend<{ app: AppDriver }, { webkitDriver: WebKitDriver
     { scope: 'worker' },
   ],
 
-  app: async ({ webkitDriver, baseURL }, use, testInfo) => {
+  app: async ({ webkitDriver, baseURL, cuttable }, use, testInfo) => {
+    const proxy: CuttableProxy | undefined = cuttable
+      ? await cuttableProxy(new URL(baseURL ?? ''))
+      : undefined
     const browser = await remote({
       hostname: '127.0.0.1',
       port: webkitDriver.port,
@@ -69,7 +76,7 @@ export const test = base.extend<{ app: AppDriver }, { webkitDriver: WebKitDriver
     })
     try {
       await browser.setWindowRect(0, 0, 375, 667)
-      await use(webdriverioApp(browser, baseURL ?? ''))
+      await use(webdriverioApp(browser, proxy?.url ?? baseURL ?? '', proxy))
       if (testInfo.status !== testInfo.expectedStatus) {
         mkdirSync(WEBKIT_SCREENS, { recursive: true })
         await browser.saveScreenshot(`${WEBKIT_SCREENS}/${slug(testInfo.title)}-failed.png`)
@@ -78,6 +85,7 @@ export const test = base.extend<{ app: AppDriver }, { webkitDriver: WebKitDriver
       }
     } finally {
       await browser.deleteSession()
+      await proxy?.close()
     }
   },
 })

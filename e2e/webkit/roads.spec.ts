@@ -1,6 +1,7 @@
 import { childSettingsSave } from '../roads/child-settings'
 import { bothChildrenOnTheHome, closePromotionAlerts } from '../roads/family'
 import { visitorOpensTheSongs } from '../roads/free'
+import { openedLessonsStayOffline } from '../roads/offline'
 import { studyClipPlaysAndSeeks } from '../roads/lessons'
 import { serverTimesReadInThePage } from '../roads/filters'
 import { agreeToConsent, demoParentLogsIn, firstStart } from '../roads/sign-in'
@@ -36,4 +37,11 @@ test('the free area as a visitor, with a playing song', async ({ app }) => {
 
 test("the user centre's child settings save", async ({ app }) => {
   await childSettingsSave(app)
+})
+
+test.describe('without a network', () => {
+  test.use({ cuttable: true })
+  test('opened lessons, the home and the class page stay; writes are refused', async ({ app }) => {
+    await openedLessonsStayOffline(app)
+  })
 })

@@ -4,8 +4,18 @@ import { SCREEN_SELECTOR, waitFor } from '../roads/page'
 
 export const WEBKIT_SCREENS = 'test-results/webkit'
 
-/** The road driver over a WebdriverIO session of WebKitGTK's MiniBrowser. */
-export function webdriverioApp(browser: WebdriverIO.Browser, baseUrl: string): AppDriver {
+/**
+ * The road driver over a WebdriverIO session of WebKitGTK's MiniBrowser. With a line that can be cut (a relay
+ * in front of the server), `setOnline(false)` cuts it and has the page say it has no network, as a phone
+ * that lost its network does; WebDriver has no offline mode of its own.
+ */
+export function webdriverioApp(
+  browser: WebdriverIO.Browser,
+  baseUrl: string,
+  line?: { setOnline(online: boolean): void },
+): AppDriver {
+  let online = true
+  const tellThePage = () => browser.execute(pageOnline, online)
   const screenOnView = () =>
     waitFor(
       () => browser.execute((selector) => document.querySelector(selector) !== null, SCREEN_SELECTOR),
@@ -26,11 +36,13 @@ export function webdriverioApp(browser: WebdriverIO.Browser, baseUrl: string): A
       await browser.url(hash ? `${baseUrl}#${hash}` : baseUrl)
       await screenOnView()
       await collectErrors(browser)
+      if (!online) await tellThePage()
     },
     reload: async () => {
       await browser.refresh()
       await screenOnView()
       await collectErrors(browser)
+      if (!online) await tellThePage()
     },
     // Road arguments are plain data, never elements, which is all WebdriverIO's overloads tell apart.
     run: <Result, Arg>(fn: (arg: Arg) => Result | Promise<Result>, arg: Arg) =>
@@ -56,7 +68,20 @@ export function webdriverioApp(browser: WebdriverIO.Browser, baseUrl: string): A
       mkdirSync(WEBKIT_SCREENS, { recursive: true })
       await browser.saveScreenshot(`${WEBKIT_SCREENS}/${name}.png`)
     },
+    ...(line && {
+      setOnline: async (next: boolean) => {
+        online = next
+        line.setOnline(next)
+        await tellThePage()
+      },
+    }),
   }
+}
+
+/** In the page: `navigator.onLine` says whether there is a network, with the event a browser sends. */
+function pageOnline(online: boolean) {
+  Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online })
+  window.dispatchEvent(new Event(online ? 'online' : 'offline'))
 }
 
 /**

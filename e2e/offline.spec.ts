@@ -39,7 +39,8 @@ test('no answer kept for one parent is shown to another: the logout forgets them
   request,
 }) => {
   await signIn(page)
-  await expect(screen(page).locator('.home-card')).toHaveCount(2)
+  // Other tests may have added children to the demo family: at least its own two.
+  await expect(screen(page).locator('.home-card').nth(1)).toBeVisible()
   const demoChildren = await screen(page).locator('.home-card-title').allTextContents()
   await keptByItsWorker(playwrightApp(page))
   const keptAnswers = () =>

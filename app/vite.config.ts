@@ -3,9 +3,12 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { chunkGroups } from './chunkGroups'
+import { vantIconFont } from './iconFont'
 import { offlineApp } from './offlineApp'
 import { precompress } from './precompress'
-import { preloadScreen } from './preloadScreen'
+import { preloadFirstScreen } from './preloadScreen'
+import { FIRST_SCREENS, firstScreenOf } from './src/common/start/firstScreen'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -71,6 +74,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     publicDir: 'public',
     plugins: [
+      vantIconFont(fileURLToPath(new URL('../node_modules/.cache/kavanu', import.meta.url))),
       // Every component is written with setup(): the options API's code stays out of the bundle.
       vue({ features: { optionsAPI: false } }),
       Components({
@@ -80,8 +84,7 @@ export default defineConfig(({ mode }) => {
       }),
       hostSettings(env.VITE_HYBRID_APP ?? '', env.VITE_APP_VERSION ?? ''),
       buildStamp(),
-      // The first screen of a first visit.
-      preloadScreen('/src/baby/tp/start.vue'),
+      preloadFirstScreen({ screens: FIRST_SCREENS, decide: firstScreenOf }),
       // The phone app reads its pages from its own bundle: compressed copies would only add to its size.
       !env.VITE_HYBRID_APP && precompress(),
       // Nor does it need a service worker: only the browser build keeps its pages for use without a network.
@@ -92,6 +95,18 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       manifest: true,
       target: 'es2020',
+      // The first script preloads what the first screen needs, in every browser (app/preloadScreen.ts).
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: chunkGroups(
+              root,
+              Object.values(FIRST_SCREENS).map((screen) => screen.templateId),
+            ),
+          },
+        },
+      },
     },
     server: {
       proxy: {

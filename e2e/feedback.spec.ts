@@ -65,8 +65,8 @@ test.describe('the loading overlay', () => {
 
 test.describe('a screen whose code cannot be fetched', () => {
   test('leaves the page standing and says the network failed', async ({ page }) => {
-    // A fresh start opens the intro first.
-    await page.route('**/assets/start-*.js', (route) => route.abort('internetdisconnected'))
+    // A fresh start opens the intro first: its own chunk is named after its template.
+    await page.route('**/assets/first-baby-start-*.js', (route) => route.abort('internetdisconnected'))
     await page.goto('./')
     await expect(toast(page)).toHaveText('网络在途，难免迷路，请稍后再试！')
     await expect(page.locator('.nav-view')).toBeAttached()

@@ -56,13 +56,22 @@ test.describe('the first screen', () => {
     expect(hasHistory).toBe(false)
   })
 
-  test('the page shell carries the title, the viewport and the build stamp', async ({ page }) => {
+  test('the page shell carries the title, a zoomable viewport, its description, icons and build stamp', async ({
+    page,
+  }) => {
     await openApp(page)
     await expect(page).toHaveTitle('幼儿英语Zumilo')
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
     expect(viewport).toContain('width=device-width')
-    expect(viewport).toContain('user-scalable=no')
     expect(viewport).toContain('viewport-fit=cover')
+    // A parent who needs to may pinch to zoom.
+    expect(viewport).not.toMatch(/user-scalable=no|maximum-scale/)
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /幼儿英语Zumilo/)
+    for (const link of ['link[rel="icon"]', 'link[rel="apple-touch-icon"]']) {
+      const href = await page.locator(link).getAttribute('href')
+      const icon = await page.request.get(new URL(href ?? '', page.url()).href)
+      expect(icon.headers()['content-type'], link).toMatch(/^image\//)
+    }
     await expect(page.locator('script[type="module"][src*="?v="]')).toHaveCount(1)
     await expect(page.locator('link[rel="stylesheet"][href*="?v="]')).toHaveCount(1)
     expect(await page.evaluate(() => typeof window.isHybridCreatePhoneApp)).toBe('string')

@@ -1,34 +1,13 @@
 // Time until the intro shows on a fresh visit in Chromium, over an emulated slow 4G link
 // (1.6 Mbps down, 750 kbps up, 150 ms latency), with and without the compression the server offers.
 // Serves dist/app (builds it first unless `--reuse` is given and a build exists).
-import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import fs from 'node:fs/promises'
-import os from 'node:os'
-import path from 'node:path'
 import { chromium, type CDPSession } from '@playwright/test'
-import { buildApp } from '../server/src/app.js'
+import { benchedApp, median, SLOW_4G, startBenchServer } from './benchApp.js'
 import { chromiumArgs, chromiumPath } from './chromium.js'
-import { loadConfig } from '../server/src/config.js'
-import { openDatabase } from '../server/src/db/database.js'
-import { migrateToLatest } from '../server/src/groups.js'
 
 const TARGET_MS = 1000
 const RUNS = 3
-const SLOW_4G = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 1_600_000 / 8,
-  uploadThroughput: 750_000 / 8,
-}
-const appDir = path.resolve('dist/app')
-
-if (!process.argv.includes('--reuse') || !existsSync(path.join(appDir, 'index.html'))) {
-  const build = spawnSync('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  })
-  if (build.status !== 0) process.exit(build.status ?? 1)
-}
+const appDir = benchedApp()
 
 interface Visit {
   /** From the start of the navigation until the intro screen is on the screen. */
@@ -102,20 +81,14 @@ async function visit(url: string, compressed: boolean): Promise<Visit> {
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(0)
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
-const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'kavanu-bench-intro-'))
-const config = { ...loadConfig({}), dataDir, appDir }
-const db = openDatabase(config)
-await migrateToLatest(db)
-const app = await buildApp({ config, db, sms: { send: async () => undefined } }, { logger: false })
+const server = await startBenchServer(appDir)
 try {
-  const address = await app.listen({ host: '127.0.0.1', port: 0 })
   console.log(`intro on slow 4G (1.6 Mbps, 150 ms), fresh visit, median of ${RUNS}:`)
   let met = false
   for (const compressed of [false, true]) {
     const visits: Visit[] = []
-    for (let i = 0; i < RUNS; i++) visits.push(await visit(`${address}/`, compressed))
+    for (let i = 0; i < RUNS; i++) visits.push(await visit(server.base, compressed))
     const shown = median(visits.map((v) => v.shownMs))
     const picture = median(visits.map((v) => v.pictureMs))
     const bytes = median(visits.map((v) => v.transferred))
@@ -130,7 +103,5 @@ try {
   }
   console.log(`target: intro shown in under ${TARGET_MS} ms when compressed: ${met ? 'met' : 'MISSED'}`)
 } finally {
-  await app.close()
-  await db.destroy()
-  await fs.rm(dataDir, { recursive: true, force: true })
+  await server.close()
 }

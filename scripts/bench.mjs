@@ -1,11 +1,12 @@
-// Runs every benchmark: the size of what the first screen loads, the intro's time to show on a slow link,
-// the lesson markup pass in Chromium, then the server's throughput.
+// Runs every benchmark: what each first screen loads, the intro's time to show on a slow link, Lighthouse
+// on the main screens, the lesson markup pass in Chromium, then the server's throughput.
 import { spawnSync } from 'node:child_process'
 
 for (const [script, ...args] of [
-  ['scripts/bench-bundle.ts'],
-  // The build that the bundle bench just made.
+  ['scripts/bench-first-screens.ts'],
+  // The build that the first-screens bench just made.
   ['scripts/bench-intro.ts', '--reuse'],
+  ['scripts/bench-lighthouse.ts', '--reuse'],
   ['scripts/bench-lessons.ts'],
   ['scripts/bench-server.ts'],
 ]) {

@@ -1,6 +1,7 @@
 #!/bin/sh
 # Draws the sign-in pictures into app/public/themes/img/ with ImageMagick: the three intro
-# illustrations (yd1..yd3.png), their caption pictures (yd1_w..yd3_w.png) and the app logo (logo.png).
+# illustrations (yd1..yd3.png), their caption pictures (yd1_w..yd3_w.png), the app logo (logo.png),
+# and of the intro's pictures a WebP copy each.
 # Pictures are drawn at twice the size a phone shows them; captions use WenQuanYi Micro Hei.
 # Usage: scripts/make-signin-images.sh   (needs `convert` and fonts-wqy-microhei)
 set -eu
@@ -86,3 +87,8 @@ convert -size 240x240 xc:none \
   -font "$font" -pointsize 60 -fill "$green" -stroke "$green" -strokewidth 2 -gravity north -annotate +0+66 'ABC' \
   -stroke none -fill "$yellow" -draw "polygon 196 20 204 40 226 42 209 55 214 76 196 64 178 76 183 55 166 42 188 40" \
   -strip "PNG32:$out/logo.png"
+
+# The intro's pictures as the app loads them: lossless WebP, a third to a half of the PNG's bytes.
+for name in yd1 yd1_w yd2 yd2_w yd3 yd3_w; do
+  convert "$out/$name.png" -define webp:lossless=true "$out/$name.webp"
+done

@@ -59,6 +59,32 @@ describe('the family home', () => {
     expect(vm.babies.map((baby) => baby.Name)).toEqual(['小明'])
   })
 
+  it.each([
+    ['answers', { reply: okReply({ BabyList: [child()], Total: 1 }), delayMs: 300 }],
+    ['fails', { fail: 'network', delayMs: 300 }],
+  ] as const)(
+    'holds the join tile back and keeps the banner room until the child list %s, each on its own',
+    async (_outcome, babies) => {
+      const fixture = familyFixture()
+      fixture.transport
+        .on('getBannerImage', { reply: okReply({ ImageList: [] }), delayMs: 100 })
+        .on('getBabyList', babies)
+        .on('getUpClassNotice', { reply: okReply({ ClassNoticeList: [] }) })
+      const vm = tDefault({
+        widget: fixture.widget,
+        ui: { alert: vi.fn(async () => undefined) },
+        state: fixture.state,
+        windowWidth: () => 320,
+        setRootFontSize: () => undefined,
+      })
+      expect([vm.bannersSettled, vm.babiesSettled]).toEqual([false, false])
+      await vi.advanceTimersByTimeAsync(100)
+      expect([vm.bannersSettled, vm.babiesSettled]).toEqual([true, false])
+      await vi.advanceTimersByTimeAsync(200)
+      expect([vm.bannersSettled, vm.babiesSettled]).toEqual([true, true])
+    },
+  )
+
   it('shows the merged alerts one at a time, in list order, 30 ms after the notices arrive', async () => {
     const { shown, closeAlert } = setup([
       { StudentName: '小明', ClassName: '大一班' },

@@ -38,6 +38,10 @@ export interface HomeState extends ShowsKeptAnswers {
   DataList: BannerReply | undefined
   baby_list_data: BabyListReply | undefined
   promotedData: PromotionEntry[] | undefined
+  /** True once the banner request has answered or failed: until then the strip keeps a banner's room. */
+  bannersSettled: boolean
+  /** True once the child list has answered or failed: the cards and the join tile come in together. */
+  babiesSettled: boolean
   readonly banners: Banner[]
   readonly babies: BabySummary[]
   readonly signedIn: boolean
@@ -95,6 +99,8 @@ export function tDefault(deps: HomeDeps = defaultDeps()): HomeState {
     baby_list_data: undefined,
     promotedData: undefined,
     keptAt: undefined,
+    bannersSettled: false,
+    babiesSettled: false,
     get banners(): Banner[] {
       return vm.DataList?.ImageList ?? []
     },
@@ -107,20 +113,24 @@ export function tDefault(deps: HomeDeps = defaultDeps()): HomeState {
 
     async getBabyList() {
       await Promise.all([
-        widget.ajaxRequest({
-          url: 'getBannerImage',
-          success(reply, source) {
-            vm.DataList = reply
-            noteKept(vm, source)
-          },
-        }),
-        widget.ajaxRequest({
-          url: 'getBabyList',
-          success(reply, source) {
-            vm.baby_list_data = reply
-            noteKept(vm, source)
-          },
-        }),
+        widget
+          .ajaxRequest({
+            url: 'getBannerImage',
+            success(reply, source) {
+              vm.DataList = reply
+              noteKept(vm, source)
+            },
+          })
+          .finally(() => (vm.bannersSettled = true)),
+        widget
+          .ajaxRequest({
+            url: 'getBabyList',
+            success(reply, source) {
+              vm.baby_list_data = reply
+              noteKept(vm, source)
+            },
+          })
+          .finally(() => (vm.babiesSettled = true)),
         widget.ajaxRequest({
           url: 'getUpClassNotice',
           success(reply) {

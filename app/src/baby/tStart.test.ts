@@ -8,14 +8,14 @@ describe('the intro', () => {
     const vm = tStart()
     expect(services.storage.getItem('PHONEAPP_START')).toBe('true')
     expect(vm.slides.map((slide) => slide.picture.split('/').pop())).toEqual([
-      'yd1.png',
-      'yd2.png',
-      'yd3.png',
+      'yd1.webp',
+      'yd2.webp',
+      'yd3.webp',
     ])
     expect(vm.slides.map((slide) => slide.caption.split('/').pop())).toEqual([
-      'yd1_w.png',
-      'yd2_w.png',
-      'yd3_w.png',
+      'yd1_w.webp',
+      'yd2_w.webp',
+      'yd3_w.webp',
     ])
   })
 

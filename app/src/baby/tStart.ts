@@ -6,6 +6,8 @@ import { useWidget } from '../common/widget'
 export interface IntroSlide {
   picture: string
   caption: string
+  /** The caption picture's words, for a screen reader. */
+  words: string
 }
 
 export interface StartState {
@@ -13,9 +15,18 @@ export interface StartState {
   enter(): void
 }
 
-const slides: readonly IntroSlide[] = [1, 2, 3].map((n) => ({
-  picture: themeImage(`yd${n}.png`),
-  caption: themeImage(`yd${n}_w.png`),
+// The caption pictures' words (drawn by scripts/make-signin-images.sh).
+const WORDS = [
+  '快乐学英语：每天一点点，宝贝爱上英语',
+  '班级学习 随时跟进：每日学习、作业和通知一目了然',
+  '儿歌动画 轻松玩：动画、儿歌和韵律，游客也能看',
+]
+
+// WebP copies of yd1.png, yd1_w.png, ...: every browser the app runs in reads WebP.
+const slides: readonly IntroSlide[] = WORDS.map((words, i) => ({
+  picture: themeImage(`yd${i + 1}.webp`),
+  caption: themeImage(`yd${i + 1}_w.webp`),
+  words,
 }))
 
 /** `forum.start`: the first-run intro. Seen once: the next start goes straight to the login page. */

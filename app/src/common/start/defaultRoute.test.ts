@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { stateAddress } from '../routes/states'
+import { findState, stateAddress } from '../routes/states'
 import { memoryStorage } from '../storage/storage'
 import { defaultRoute } from './defaultRoute'
+import { FIRST_SCREENS, firstScreenOf } from './firstScreen'
 
 const INTRO_PATH = '/forum/start.htm'
 const FAMILY_HOME_PATH = '/forum/index.htm'
@@ -81,5 +82,20 @@ describe('the default route', () => {
       removeItem: () => undefined,
     }
     expect(stateAddress(defaultRoute(refusing))).toBe(INTRO_PATH)
+  })
+
+  it.each(Object.entries(FIRST_SCREENS))(
+    '%s has its address and template of the route map',
+    (name, screen) => {
+      expect(stateAddress(name as keyof typeof FIRST_SCREENS)).toBe(screen.address)
+      expect(findState(name)?.templateId).toBe(screen.templateId)
+    },
+  )
+
+  it("decides alike from its own text alone, as the page's first script runs it", () => {
+    const standalone = new Function(`return (${firstScreenOf.toString()})`)() as typeof firstScreenOf
+    const logins = [null, '', '{"UserId":5,"UserType":1}', '{"UserId":"5"}', '{"UserId":0}', '[5]', '{']
+    for (const started of [null, '', 'true'])
+      for (const login of logins) expect(standalone(started, login)).toBe(firstScreenOf(started, login))
   })
 })

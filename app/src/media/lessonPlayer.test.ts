@@ -128,10 +128,10 @@ afterEach(() => {
 })
 
 describe('putting lesson content on the page', () => {
-  it('inserts content without clips unchanged and never calls the plug-in', () => {
+  it('inserts content without clips unchanged but for the language of its English text, never calling the plug-in', () => {
     const { container, bridge } = setup('<p>Red, <b>blue</b></p><img src="/media/img/page1.jpg">', {}, true)
     vi.advanceTimersByTime(1000)
-    expect(container.innerHTML).toBe('<p>Red, <b>blue</b></p><img src="/media/img/page1.jpg">')
+    expect(container.innerHTML).toBe('<p lang="en">Red, <b>blue</b></p><img src="/media/img/page1.jpg">')
     expect(bridge.initializeHtml5Video).not.toHaveBeenCalled()
   })
 
@@ -341,6 +341,54 @@ describe('seeking by a tap on the track', () => {
     expect(clips[0]!.time).toBe(0)
     expect(part('.now_time', 0).textContent).toBe('00:00')
     expect(part('.already', 0).style.width).toBe('0%')
+  })
+})
+
+describe('by keyboard, as a screen reader tells it', () => {
+  const press = (element: HTMLElement, key: string) =>
+    element.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+
+  it.each(['Enter', ' '])('plays, pauses and loops with %j, from controls the Tab key reaches', (key) => {
+    const { part, bound, clips, isPauseLook } = setup(SOUND)
+    bound()
+    expect([part('.play', 0).tabIndex, part('.video_loop', 0).tabIndex]).toEqual([0, 0])
+    press(part('.play', 0), key)
+    expect(clips[0]!.paused).toBe(false)
+    expect(part('.play', 0).getAttribute('aria-label')).toBe('暂停')
+    press(part('.play', 0), key)
+    expect(isPauseLook(0)).toBe(false)
+    press(part('.video_loop', 0), key)
+    expect(part('.video_loop', 0).getAttribute('aria-pressed')).toBe('true')
+  })
+
+  it('makes the track a slider that says where the clip is and moves it 5 s an arrow key', () => {
+    const { part, bound, clips, player, tap } = setup(SOUND)
+    bound()
+    const slider = part('.exp_bar', 0)
+    expect(slider.getAttribute('role')).toBe('slider')
+    expect(slider.getAttribute('aria-valuetext')).toBe('00:00 / 00:00')
+    clips[0]!.setLength(200)
+    player.players[0]!.media.dispatchEvent(new Event('durationchange'))
+    tap('.play', 0)
+    clips[0]!.playTo(70)
+    expect(slider.getAttribute('aria-valuetext')).toBe('01:10 / 03:20')
+    expect([slider.getAttribute('aria-valuenow'), slider.getAttribute('aria-valuemax')]).toEqual([
+      '70',
+      '200',
+    ])
+    press(slider, 'ArrowRight')
+    expect(clips[0]!.time).toBe(75)
+    press(slider, 'ArrowLeft')
+    press(slider, 'ArrowDown')
+    expect(clips[0]!.time).toBe(65)
+    expect(slider.getAttribute('aria-valuetext')).toBe('01:05 / 03:20')
+  })
+
+  it('keeps a clip of unknown length where it is', () => {
+    const { part, bound, clips } = setup(SOUND)
+    bound()
+    press(part('.exp_bar', 0), 'ArrowRight')
+    expect(clips[0]!.time).toBe(0)
   })
 })
 

@@ -4,12 +4,15 @@
 import { themeImage } from '../common/components/themeImage'
 import type { DeviceBridge } from '../common/device/bridge'
 import { BLOCK_MARK } from './blocks'
+import { markEnglish } from './lessonLanguage'
 import { lessonFragment } from './lessonMarkup'
 import type { ClipControls, MediaSessionSeam } from './mediaSession'
 import { orientationListener } from './orientation'
 import { dug, timeText, totalTimeText } from './timeText'
 
 export const BIND_DELAY_MS = 500
+/** How far an arrow key moves the progress slider. */
+export const SEEK_STEP_S = 5
 const LOOP_OFF_PICTURE = 'video_loop.png'
 const LOOP_ON_PICTURE = 'video_loop_click.png'
 /** The lock screen's picture of a clip without a cover. */
@@ -125,6 +128,29 @@ function partsOf(block: Element): PlayerParts | undefined {
 
 const isKnownLength = (duration: number) => Number.isFinite(duration) && duration > 0
 
+/** What the progress slider says: "01:10 / 03:20" (the length reads 00:00 until it is known). */
+export function sliderText(position: number, duration: number): string {
+  return `${timeText(position)} / ${timeText(isKnownLength(duration) ? duration : 0)}`
+}
+
+/** A control that Enter and Space work as a tap does, reached with the Tab key. */
+function pressable(control: HTMLElement) {
+  control.tabIndex = 0
+  control.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return
+    event.preventDefault()
+    control.click()
+  })
+}
+
+// Arrow keys on the progress slider, as seconds to move by.
+const SEEK_KEYS: Record<string, number> = {
+  ArrowRight: SEEK_STEP_S,
+  ArrowUp: SEEK_STEP_S,
+  ArrowLeft: -SEEK_STEP_S,
+  ArrowDown: -SEEK_STEP_S,
+}
+
 export function createLessonPlayer(options: LessonPlayerOptions, deps: LessonPlayerDeps): LessonPlayer {
   const { win } = deps
   const loopAtEnd = options.loopAtEnd ?? true
@@ -174,6 +200,33 @@ export function createLessonPlayer(options: LessonPlayerOptions, deps: LessonPla
     parts.nowTime.textContent = timeText(seconds)
     const duration = parts.media.duration
     if (isKnownLength(duration)) parts.fill.style.width = `${(seconds / duration) * 100}%`
+    describeSlider(parts, seconds)
+  }
+
+  /** The track as a slider for a screen reader: its value in seconds and as "01:10 / 03:20". */
+  function describeSlider(parts: PlayerParts, seconds = parts.media.currentTime) {
+    if (parts.track.getAttribute('role') !== 'slider') return
+    const duration = parts.media.duration
+    const length = isKnownLength(duration) ? Math.round(duration) : 0
+    parts.track.setAttribute('aria-valuemin', '0')
+    parts.track.setAttribute('aria-valuemax', String(length))
+    parts.track.setAttribute('aria-valuenow', String(Math.min(Math.round(seconds || 0), length)))
+    parts.track.setAttribute('aria-valuetext', sliderText(seconds || 0, duration))
+  }
+
+  function makeSlider(parts: PlayerParts, k: number) {
+    const { track, media } = parts
+    track.setAttribute('role', 'slider')
+    track.setAttribute('aria-label', '播放进度')
+    track.tabIndex = 0
+    describeSlider(parts)
+    media.addEventListener('durationchange', () => describeSlider(parts))
+    track.addEventListener('keydown', (event) => {
+      const step = SEEK_KEYS[event.key]
+      if (step === undefined) return
+      event.preventDefault()
+      seek(k, media.currentTime + step)
+    })
   }
 
   function number() {
@@ -224,6 +277,7 @@ export function createLessonPlayer(options: LessonPlayerOptions, deps: LessonPla
         cleanPictures: options.cleanPictures,
       }),
     )
+    markEnglish(into)
     take(Array.from(into.querySelectorAll(`[${BLOCK_MARK}="${mark}"]`)))
     if (options.hideTimesUntilPlay) for (const parts of players) showTimes(parts, false)
     if (options.oneStepBinding) {
@@ -366,6 +420,8 @@ export function createLessonPlayer(options: LessonPlayerOptions, deps: LessonPla
         boundButtons.add(parts.play)
         parts.play.addEventListener('click', () => player.expPlay(k))
         parts.loopToggle?.addEventListener('click', () => toggleLoop(k))
+        pressable(parts.play)
+        if (parts.loopToggle) pressable(parts.loopToggle)
       })
     },
 
@@ -374,6 +430,7 @@ export function createLessonPlayer(options: LessonPlayerOptions, deps: LessonPla
         if (boundTracks.has(parts.track)) return
         boundTracks.add(parts.track)
         parts.track.addEventListener('click', (tap) => player.adjustProgress(tap, k))
+        makeSlider(parts, k)
       })
     },
 

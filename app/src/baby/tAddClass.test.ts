@@ -57,6 +57,19 @@ describe('joining by invitation code', () => {
     expect(nav.go.mock.lastCall).toEqual([expect.objectContaining({ route: 'forum.baby' }), { reload: true }])
   })
 
+  it.each([
+    ['the reason the server gives', '邀请码错误次数过多,请2分钟后再试', '邀请码错误次数过多,请2分钟后再试'],
+    ['"操作失败" without a reason', undefined, '操作失败'],
+  ])('a refused request shows %s', async (_case, Message, said) => {
+    const { vm, transport, toasts } = setup()
+    transport.on('setAddClass', { reply: { Response: { Ack: 'Failure', State: true, Message } } })
+    vm.ActiveCode = 'GUESS00001'
+    const done = vm.toEntry()
+    await settle()
+    await done
+    expect(toasts).toEqual([said])
+  })
+
   it('a code of blanks says "请输入邀请码" and sends nothing', async () => {
     const { vm, transport, toasts } = setup()
     await settle()

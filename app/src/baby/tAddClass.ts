@@ -8,7 +8,7 @@ import type { UiKit } from '../common/ui/uikit'
 import { useWidget, type Widget } from '../common/widget'
 import { readClassQr, type GradeInfo } from './classQr'
 import { FAMILY_STATES } from './familyRecords'
-import { refusalReason } from '../common/http/refusal'
+import { refusalReason, refusalToast } from '../common/http/refusal'
 
 export const ADD_CLASS_TEXTS = {
   emptyCode: '请输入邀请码',
@@ -96,7 +96,8 @@ export function tAddClass(deps: AddClassDeps = defaultDeps()): AddClassState {
       await widget.ajaxRequest({
         url: 'setAddClass',
         data: { ActiveCode: code },
-        msgError: ADD_CLASS_TEXTS.failed,
+        // Too many wrong codes: the server's reason names the time to wait.
+        failure: refusalToast(widget.msgToast, ADD_CLASS_TEXTS.failed),
         success(reply) {
           if (isCode(reply.State, 1)) {
             widget.toJump({ route: FAMILY_STATES.home, reload: true })

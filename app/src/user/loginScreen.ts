@@ -6,6 +6,7 @@ import { useWidget, type Widget } from '../common/widget'
 import { openAgreement } from './agreement'
 import { checkLoginForm, type LoginForm } from './formChecks'
 import { isCode } from '../common/codes'
+import { refusalToast } from '../common/http/refusal'
 import { finishSignIn } from './signIn'
 
 export const LOGIN_FAILED = '登录失败'
@@ -70,7 +71,8 @@ export function loginScreen(
         await widget.ajaxRequest({
           url: 'getLogin',
           data: { Phone: vm.form.Phone, Password: vm.form.Password },
-          msgError: LOGIN_FAILED,
+          // Too many failed tries: the server's reason names the time to wait.
+          failure: refusalToast(widget.msgToast, LOGIN_FAILED),
           success(reply) {
             const refusal = refusalOf(reply.State)
             if (!refusal) deps.finishSignIn(reply)

@@ -93,14 +93,22 @@ describe('the login submission', () => {
     expect(sessionAtJump).toEqual([12])
   })
 
-  it('shows "登录失败" for a reply that does not report success, and stores nothing', async () => {
-    const { submit, state, services, nav } = setup()
-    services.transport.on('getLogin', { reply: { Response: { Ack: 'Failure', State: true }, UserId: 3 } })
-    await submit('13800000000', 'secret1')
-    expect(state.notification).toBe('登录失败')
-    expect(services.storage.getItem('LOGIN')).toBeNull()
-    expect(nav.go).not.toHaveBeenCalled()
-  })
+  it.each([
+    ['"登录失败"', undefined, '登录失败'],
+    ["the server's reason", '登录失败次数过多,请2分钟后再试', '登录失败次数过多,请2分钟后再试'],
+  ])(
+    'shows %s for a reply that does not report success, and stores nothing',
+    async (_case, Message, said) => {
+      const { submit, state, services, nav } = setup()
+      services.transport.on('getLogin', {
+        reply: { Response: { Ack: 'Failure', State: true, Message }, UserId: 3 },
+      })
+      await submit('13800000000', 'secret1')
+      expect(state.notification).toBe(said)
+      expect(services.storage.getItem('LOGIN')).toBeNull()
+      expect(nav.go).not.toHaveBeenCalled()
+    },
+  )
 
   it('sends one request while one is outstanding, and allows the next after it', async () => {
     const { vm, transport } = setup()

@@ -1,4 +1,5 @@
 import type { SuccessReply } from '../http/endpoints'
+import { refusalReason } from '../http/refusal'
 import type { Widget } from '../widget'
 
 export const COUNTDOWN_SECONDS = 60
@@ -110,6 +111,11 @@ export function tapVcode(scope: VcodeScope, widget: VcodeWidget): void {
   void widget.ajaxRequest({
     url: 'sendPhoneCode',
     data: { Phone: typed, ...pictureFields(scope, scope.cInput?.ImgCode) },
+    // A limit's refusal names what was refused and the time to wait; any other shows nothing.
+    failure: (reply) => {
+      const reason = refusalReason(reply)
+      if (reason) widget.msgToast(reason)
+    },
     success(reply) {
       if (asksPicture(reply)) {
         showPicture(scope, reply)

@@ -98,11 +98,14 @@ describe('the SMS code button', () => {
     expect(state.notification).toBe('验证码已发送到13800138000手机上')
   })
 
-  it('shows nothing on a refusal and still counts down to the end', async () => {
+  it.each([
+    ['nothing', undefined, ''],
+    ["a limit's reason", '验证码发送太频繁,请45秒后再试', '验证码发送太频繁,请45秒后再试'],
+  ])('shows %s on a refusal and still counts down to the end', async (_case, Message, said) => {
     const { services, state, tap, label } = setup()
-    services.transport.on('sendPhoneCode', { reply: { Response: { Ack: 'Failure', State: true } } })
+    services.transport.on('sendPhoneCode', { reply: { Response: { Ack: 'Failure', State: true, Message } } })
     await tap()
-    expect(state.notification).toBe('')
+    expect(state.notification).toBe(said)
     await vi.advanceTimersByTimeAsync(30_000)
     expect(label()).toBe('重新发送(30)')
   })

@@ -113,15 +113,22 @@ describe('what of the lesson markup reaches the page', () => {
 
   it.each([
     [
-      'a relative box, centred, with its own margins',
+      'a relative box, centred, with its own margins, as the browser reads it',
       '<p style="position: relative; margin: 0 auto; text-align: center">a</p>',
+      '<p style="position: relative; margin: 0px auto; text-align: center;">a</p>',
     ],
     [
-      'a picture of its own size with rounded corners',
+      'a picture of its own size with rounded corners, as written',
+      '<img src="/media/img/banner1.jpg" width="750" height="300" style="border-radius:8px">',
       '<img src="/media/img/banner1.jpg" width="750" height="300" style="border-radius:8px">',
     ],
-  ])('keeps the styles of %s as written', (_case, markup) => {
-    expect(safe(markup)).toBe(markup)
+    [
+      'a stacking order hidden by an escape',
+      '<p style="z\\-index: 9; color: red">b</p>',
+      '<p style="color: red;">b</p>',
+    ],
+  ])('keeps the styles of %s', (_case, markup, kept) => {
+    expect(safe(markup)).toBe(kept)
   })
 
   it("drops a nested clip's stray closing tag and keeps the text after it", () => {

@@ -79,6 +79,8 @@ function isDataAddress(value: string): boolean {
 // Sizes of the viewport (vw, vh, their small, large and dynamic kinds, vi, vb, vmin, vmax).
 const VIEWPORT_UNIT = /\d(?:[sld]?v(?:w|h|i|b|min|max))\b/i
 const NEGATIVE = /-\s*\.?\d/
+// What a style must contain to hold any of those: the properties' names, a viewport unit's "v", an escape.
+const MAY_ESCAPE = /position|z-index|margin|v[whibm]|\\/i
 
 /** Whether a declaration (a longhand, as the browser reads it) could take its element out of the box. */
 function escapesBox(property: string, value: string): boolean {
@@ -91,16 +93,18 @@ function escapesBox(property: string, value: string): boolean {
 let probe: HTMLElement | undefined
 
 /**
- * The style as written when nothing of it escapes the box, else what is left of it. The browser's own
- * parser reads it, on an element of a document of its own that is never shown.
+ * The style as written when it cannot name anything that escapes the box; else what the browser's own
+ * parser reads in it, without what escapes. The parser runs on an element of a document of its own that
+ * is never shown.
  */
 function boxedStyle(style: string): string {
+  // Most styles name none of it, not even escaped (a backslash): no need to parse them.
+  if (!MAY_ESCAPE.test(style)) return style
   probe ??= document.implementation.createHTMLDocument('').createElement('span')
   probe.setAttribute('style', style)
   const escaping = Array.from(probe.style).filter((property) =>
     escapesBox(property, probe!.style.getPropertyValue(property)),
   )
-  if (escaping.length === 0) return style
   for (const property of escaping) probe.style.removeProperty(property)
   return probe.style.cssText
 }

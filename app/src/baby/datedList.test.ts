@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTestApp, okReply, type FakeAnswer } from '../common/testing'
+import {
+  homeworkItem,
+  installTestApp,
+  okReply,
+  refusalReply,
+  studyItem,
+  type FakeAnswer,
+  type HomeworkItem,
+  type StudyItem,
+} from '../common/testing'
+import type { Endpoint, SuccessReply } from '../common/http/endpoints'
 import {
   CANCELLED_TOAST,
   NO_UNIT_TOAST,
@@ -8,35 +18,29 @@ import {
   dayText,
   unitLabel,
   windowPageSize,
-  type DatedItem,
 } from './datedList'
 import { completionLabel, homeworkListScreen } from './tDoHomeWork'
 import { studyListScreen } from './tTodayStudy'
 
-const item = (n: number, fields: Partial<DatedItem> = {}): DatedItem => ({
-  ContentId: n,
-  StudyContentId: 100 + n,
-  ContentName: `Lesson ${n}`,
-  Category: { CateName: 'Unit 1-Hello' },
-  Time: '2016-07-05 09:30:00',
-  IsRead: 0,
-  StudyStatus: 0,
-  ...fields,
-})
+const item = studyItem
 const items = (from: number, count: number) => Array.from({ length: count }, (_, i) => item(from + i))
 const units = [
   { CateId: 11, CateName: 'Unit 1-Hello' },
   { CateId: 12, CateName: 'Unit 2' },
 ]
-const studyPage = (list: DatedItem[] | undefined, Total: number, fields: Record<string, unknown> = {}) =>
-  okReply({ StudyList: list, Total, ...fields })
+const studyPage = (
+  list: StudyItem[],
+  Total: number,
+  fields: Omit<Partial<SuccessReply<'getStudyList'>>, 'Response'> = {},
+) => okReply({ StudyList: list, Total, ...fields })
 
 function setup(windowHeight = 640) {
   const app = installTestApp({ start: { state: 'forum.today-study' } })
   app.state.apiSocket = 'https://api.test/api/'
   const deps = { widget: app.widget, babyInfo: { id: 1, name: '小明' }, windowHeight }
   const settle = () => vi.advanceTimersByTimeAsync(10)
-  const sent = (endpoint = 'getStudyList') => app.transport.sentTo(endpoint).map((request) => request.body)
+  const sent = (endpoint: Endpoint = 'getStudyList') =>
+    app.transport.sentTo(endpoint).map((request) => request.body)
   return { ...app, deps, settle, sent }
 }
 
@@ -114,12 +118,13 @@ describe('paging the study list as the parent scrolls', () => {
     expect(vm.Deploy.isMore).toBe(false)
   })
 
-  it.each([
-    ['Total 0', studyPage([], 0)],
-    ['no list', studyPage(undefined, 5)],
-  ])('loads one page and stops with %s', async (_case, reply) => {
+  it.each<[string, FakeAnswer<'getStudyList'>]>([
+    ['Total 0', { reply: studyPage([], 0) }],
+    // An older server left the list out.
+    ['no list', { foreignReply: okReply({ Total: 5 }) }],
+  ])('loads one page and stops with %s', async (_case, answer) => {
     const { deps, transport, settle, sent } = setup()
-    transport.on('getStudyList', { reply })
+    transport.on('getStudyList', answer)
     const vm = studyListScreen(deps)
     vm.loadMore()
     await settle()
@@ -142,21 +147,24 @@ describe('paging the study list as the parent scrolls', () => {
   })
 
   it.each([
-    ['a refusal', { reply: { Response: { Ack: 'Failure', State: true } } }],
+    ['a refusal', { reply: refusalReply('已被老师取消') }],
     ['a network failure', { fail: 'offline' }],
-  ] as [string, FakeAnswer][])('is silent after %s and asks for no further page', async (_case, answer) => {
-    const { deps, transport, settle, sent, state } = setup()
-    transport.on('getStudyList', { reply: studyPage(items(1, 14), 30) }, answer)
-    const vm = studyListScreen(deps)
-    vm.loadMore()
-    await settle()
-    vm.loadMore()
-    await settle()
-    expect(state.notification).toBe('')
-    expect(vm.DataList.AllData).toHaveLength(14)
-    expect(vm.Deploy.isMore).toBe(false)
-    expect(sent()).toHaveLength(2)
-  })
+  ] as [string, FakeAnswer<'getStudyList'>][])(
+    'is silent after %s and asks for no further page',
+    async (_case, answer) => {
+      const { deps, transport, settle, sent, state } = setup()
+      transport.on('getStudyList', { reply: studyPage(items(1, 14), 30) }, answer)
+      const vm = studyListScreen(deps)
+      vm.loadMore()
+      await settle()
+      vm.loadMore()
+      await settle()
+      expect(state.notification).toBe('')
+      expect(vm.DataList.AllData).toHaveLength(14)
+      expect(vm.Deploy.isMore).toBe(false)
+      expect(sent()).toHaveLength(2)
+    },
+  )
 })
 
 describe('the units and lesson days of the first page', () => {
@@ -167,7 +175,7 @@ describe('the units and lesson days of the first page', () => {
       { Time: '2016-7-6' },
       { Time: '2016-07 10:00' },
       { Time: '2016-07-07-01 10:00' },
-      {},
+      { Time: '' },
     ]
     transport.on(
       'getStudyList',
@@ -230,10 +238,7 @@ describe('the unit filter', () => {
   })
 
   it('empties the unit list when the answer has none', async () => {
-    const { vm, settle } = await withUnits(
-      { reply: studyPage([item(50)], 1) },
-      { reply: studyPage(undefined, 0) },
-    )
+    const { vm, settle } = await withUnits({ reply: studyPage([item(50)], 1) }, { reply: studyPage([], 0) })
     vm.checkUnitOk()
     await settle()
     vm.checkUnitOk()
@@ -263,7 +268,8 @@ describe('the lesson-day filter', () => {
       'getStudyList',
       { reply: studyPage(items(1, 2), 2) },
       { reply: studyPage([item(70)], 1) },
-      { reply: studyPage(undefined, 0) },
+      // An older server left the list out.
+      { foreignReply: okReply({ Total: 0 }) },
     )
     const vm = studyListScreen(deps)
     vm.loadMore()
@@ -332,7 +338,7 @@ describe('cancelled items', () => {
     [undefined, false],
   ])('an item with StudyStatus %j is cancelled: %s', (status, cancelled) => {
     const vm = studyListScreen(setup().deps)
-    expect(vm.isCancelled(item(1, { StudyStatus: status }))).toBe(cancelled)
+    expect(vm.isCancelled({ ...item(1), StudyStatus: status })).toBe(cancelled)
   })
 
   it('answer a tap with "已被老师取消"', async () => {
@@ -344,8 +350,8 @@ describe('cancelled items', () => {
 })
 
 describe('the homework list', () => {
-  const work = (n: number, fields: Partial<DatedItem> = {}) =>
-    item(n, { HomeworkId: 200 + n, HomeworkStatus: 0, State: 2, ...fields })
+  const work = (n: number, fields: Partial<HomeworkItem> = {}) =>
+    homeworkItem(n, { ContentName: `Lesson ${n}`, ...fields })
 
   it('sends CompleteOrder 1 in the all mode, 0 with a unit or a day, and 2 for the unfinished filter', async () => {
     const { deps, transport, settle, sent } = setup(640)
@@ -375,7 +381,8 @@ describe('the homework list', () => {
     transport.on(
       'getWorkList',
       { reply: okReply({ WorkList: [work(3)], Total: 1 }) },
-      { reply: okReply({ Total: 0 }) },
+      // An older server left the list out.
+      { foreignReply: okReply({ Total: 0 }) },
     )
     const vm = homeworkListScreen(deps)
     vm.unFinishSort()
@@ -391,7 +398,7 @@ describe('the homework list', () => {
     [0, undefined],
     [undefined, undefined],
   ])('labels State %j as %j', (state, label) => {
-    expect(completionLabel(work(1, { State: state }))).toEqual(label)
+    expect(completionLabel({ ...work(1), State: state })).toEqual(label)
   })
 
   it('counts an item with HomeworkStatus −2 as cancelled, whatever its label', () => {

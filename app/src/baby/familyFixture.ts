@@ -1,8 +1,8 @@
 // Test-only: the family screens' tests run over the shared fakes with the real widget.
 import { vi } from 'vitest'
-import { installTestApp, okReply } from '../common/testing'
+import { installTestApp, okReply, refusalReply } from '../common/testing'
 
-export { okReply }
+export { okReply, refusalReply }
 
 export function familyFixture() {
   const app = installTestApp({ start: { state: 'forum.baby' } })

@@ -1,5 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTestApp, okReply } from '../common/testing'
+import { installTestApp, okReply, refusalReply } from '../common/testing'
+import type { SuccessReply } from '../common/http/endpoints'
+
+type Fields<Reply> = Partial<Omit<Reply, 'Response'>>
+const studyDetail = (fields: Fields<SuccessReply<'getStudyDetail'>> = {}) => ({
+  ContentId: 7,
+  ContentName: 'Hello! 打招呼',
+  Content: '',
+  StudyContentId: 31,
+  ...fields,
+})
+const workDetail = (fields: Fields<SuccessReply<'getWorkDetail'>> = {}) => ({
+  ContentId: 9,
+  ContentName: 'Colours 认颜色',
+  ContentTitle: 'Colours 认颜色',
+  Content: '',
+  HomeworkId: 4,
+  ...fields,
+})
 import type { LessonPlayer } from '../media/lessonPlayer'
 import { studyDetailScreen } from './tStudyDetail'
 import { WORK_DETAIL_FAILED, workDetailScreen } from './tWorkDetail'
@@ -26,7 +44,9 @@ afterEach(() => {
 describe('the study item detail', () => {
   it('asks for the item with its ids and the child, and hands its content to the player', async () => {
     const { widget, player, shown, settle, transport } = setup()
-    transport.on('getStudyDetail', { reply: okReply({ Content: '<p>Hi</p>', ContentName: 'other name' }) })
+    transport.on('getStudyDetail', {
+      reply: okReply(studyDetail({ Content: '<p>Hi</p>', ContentName: 'other name' })),
+    })
     const vm = studyDetailScreen(
       { ContentId: '7', StudyContentId: '31', ContentName: 'Hello! 打招呼' },
       { widget, player, babyInfo: child },
@@ -43,7 +63,7 @@ describe('the study item detail', () => {
   })
 
   it.each([
-    ['a refusal', { reply: { Response: { Ack: 'Failure', State: true } } }, false],
+    ['a refusal', { reply: refusalReply('没有找到这项内容') }, false],
     ['a network failure', { fail: 'offline' }, true],
   ])('shows nothing on %s but the network toast', async (_case, answer, toast) => {
     const { widget, player, shown, settle, transport, state } = setup()
@@ -63,7 +83,9 @@ describe('the homework detail', () => {
 
   it('asks for the homework and shows its content', async () => {
     const { widget, player, shown, settle, transport } = setup()
-    transport.on('getWorkDetail', { reply: okReply({ Content: '<p>c</p>', ContentTitle: 'Colours' }) })
+    transport.on('getWorkDetail', {
+      reply: okReply(workDetail({ Content: '<p>c</p>', ContentTitle: 'Colours' })),
+    })
     const vm = workDetailScreen(params, { widget, player, babyInfo: child })
     await settle()
     expect(transport.sentTo('getWorkDetail')[0]?.body).toMatchObject({
@@ -77,7 +99,7 @@ describe('the homework detail', () => {
 
   it('toasts the refusal of the homework, and "完成" still sends the completion', async () => {
     const { widget, player, settle, transport, state } = setup()
-    transport.on('getWorkDetail', { reply: { Response: { Ack: 'Failure', State: true } } })
+    transport.on('getWorkDetail', { reply: refusalReply('没有找到这项内容') })
     transport.on('setWorkComplete', { reply: okReply() })
     const vm = workDetailScreen(params, { widget, player, babyInfo: { id: 0, name: '' } })
     await settle()
@@ -93,7 +115,7 @@ describe('the homework detail', () => {
 
   it('goes back after a completion, also of a homework already completed', async () => {
     const { widget, player, settle, transport, nav } = setup()
-    transport.on('getWorkDetail', { reply: okReply({ Content: '' }) })
+    transport.on('getWorkDetail', { reply: okReply(workDetail({ Content: '' })) })
     transport.on('setWorkComplete', { reply: okReply() })
     for (const round of [1, 2]) {
       nav.go({ route: 'forum.homework-detail', option: params })
@@ -107,11 +129,11 @@ describe('the homework detail', () => {
   })
 
   it.each([
-    ['a refusal', { reply: { Response: { Ack: 'Failure', State: true } } }],
+    ['a refusal', { reply: refusalReply('没有找到这项内容') }],
     ['a network failure', { fail: 'offline' }],
   ])('stays without a message after %s of the completion', async (_case, answer) => {
     const { widget, player, settle, transport, nav, state } = setup()
-    transport.on('getWorkDetail', { reply: okReply({ Content: '' }) })
+    transport.on('getWorkDetail', { reply: okReply(workDetail({ Content: '' })) })
     transport.on('setWorkComplete', answer)
     const vm = workDetailScreen(params, { widget, player, babyInfo: child })
     await settle()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { familyFixture, okReply, settle } from './familyFixture'
+import { familyFixture, okReply, refusalReply, settle } from './familyFixture'
 import { tAddClass } from './tAddClass'
 
 const record = {
@@ -35,7 +35,7 @@ describe('joining by invitation code', () => {
     [2, '邀请码不存在'],
     [3, '您已激活过该激活码'],
     [4, '该激活码已使用过,请核对是否正确'],
-  ])('State %i says "%s" and stays', async (state, said) => {
+  ] as const)('State %i says "%s" and stays', async (state, said) => {
     const { vm, transport, toasts, opened } = setup()
     transport.on('setAddClass', { reply: okReply({ State: state }) })
     vm.ActiveCode = '  KV2026B '
@@ -49,7 +49,7 @@ describe('joining by invitation code', () => {
 
   it('State 1 opens the home rebuilt', async () => {
     const { vm, transport, nav } = setup()
-    transport.on('setAddClass', { reply: okReply({ State: '1' }) })
+    transport.on('setAddClass', { reply: okReply({ State: 1 as const }) })
     vm.ActiveCode = 'KV2026A'
     const done = vm.toEntry()
     await settle()
@@ -153,7 +153,7 @@ describe('the child chooser', () => {
   it('"提交" with nothing ticked sends an empty list; a refusal keeps the chooser open and says why', async () => {
     const { vm, transport, toasts } = await chooserSetup()
     transport.on('setBabyToClass', {
-      reply: { Response: { Ack: 'Failure', State: true, Message: '宝贝已在其他班级' } },
+      reply: refusalReply('宝贝已在其他班级'),
     })
     const done = vm.addStudent()
     await settle()

@@ -1,26 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { babySummary, banner, type BabySummaryRecord } from '../common/testing'
 import { familyFixture, okReply, settle } from './familyFixture'
 import { HEADER_SEE_THROUGH, HEADER_SOLID, tDefault, type HomeDeps } from './tDefault'
 
-const child = (fields: Record<string, unknown> = {}) => ({
-  BabyId: 1,
-  Name: '小明',
-  HeadImage: '',
-  Class: { ClassId: 1, ClassName: '大一班', ActiveState: 1 },
-  IsUpClass: 0,
-  Course: 'Starter',
-  CourseId: 1,
-  TodayStudy: { Total: 2 },
-  TodayWork: { NotCompleteNum: 0 },
-  ...fields,
-})
+const child = (fields: Partial<BabySummaryRecord> = {}) =>
+  babySummary({
+    Class: { ClassId: 1, ClassName: '大一班', ActiveState: 1 },
+    Course: 'Starter',
+    CourseId: 1,
+    TodayStudy: { Total: 2 },
+    ...fields,
+  })
 
 function setup(notices: Array<{ StudentName: string; ClassName: string }> | undefined = []) {
   const fixture = familyFixture()
   fixture.transport
-    .on('getBannerImage', { reply: okReply({ ImageList: [{ ImageUrl: '/b1.jpg', H5Url: '' }] }) })
+    .on('getBannerImage', { reply: okReply({ ImageList: [banner({ ImageUrl: '/b1.jpg' })] }) })
     .on('getBabyList', { reply: okReply({ BabyList: [child()], Total: 1 }) })
-    .on('getUpClassNotice', { reply: okReply(notices ? { ClassNoticeList: notices } : {}) })
+    // An older server left an empty list out.
+    .on(
+      'getUpClassNotice',
+      notices ? { reply: okReply({ ClassNoticeList: notices }) } : { foreignReply: okReply() },
+    )
   const shown: string[] = []
   let close: () => void = () => {}
   const alert = vi.fn(

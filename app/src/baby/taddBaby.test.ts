@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { familyFixture, okReply, settle } from './familyFixture'
+import type { FakeAnswer } from '../common/testing'
+import { familyFixture, okReply, refusalReply, settle } from './familyFixture'
 import { birthdayRange } from '../common/components/birthdayRange'
 import { taddBaby } from './taddBaby'
 
@@ -87,7 +88,7 @@ describe('adding a child', () => {
 
   it('sends the child with the photo and the class, then opens the rebuilt home with "加入班级成功"', async () => {
     const { vm, save, transport, toasts, nav } = setup({ ...params, JoinKey: 'jk-42' })
-    transport.on('setBabyAddClass', { reply: okReply({ Status: 0 }) })
+    transport.on('setBabyAddClass', { reply: okReply({ Status: 0 as const, BabyId: 9 }) })
     vm.studentInfo.Name = '小新'
     vm.data.studentImg = 'data:image/jpeg;base64,/9j/AA'
     await save()
@@ -103,17 +104,13 @@ describe('adding a child', () => {
     expect(nav.go.mock.lastCall).toEqual([expect.objectContaining({ route: 'forum.baby' }), { reload: true }])
   })
 
-  it.each([
-    ['a child the family already has', okReply({ Status: 1 }), ['您已经有这个宝贝了']],
-    [
-      'a refusal with its reason',
-      { Response: { Ack: 'Failure', State: true, Message: '姓名太长' } },
-      ['姓名太长'],
-    ],
-    ['a refusal without a reason', { Response: { Ack: 'Failure', State: true } }, []],
-  ])('%s keeps the parent on the screen with the record intact', async (_case, reply, said) => {
+  it.each<[string, FakeAnswer<'setBabyAddClass'>, string[]]>([
+    ['a child the family already has', { reply: okReply({ Status: 1 as const }) }, ['您已经有这个宝贝了']],
+    ['a refusal with its reason', { reply: refusalReply('姓名太长') }, ['姓名太长']],
+    ['a refusal without a reason', { foreignReply: { Response: { Ack: 'Failure', State: true } } }, []],
+  ])('%s keeps the parent on the screen with the record intact', async (_case, answer, said) => {
     const { vm, save, transport, toasts, opened } = setup()
-    transport.on('setBabyAddClass', { reply })
+    transport.on('setBabyAddClass', answer)
     vm.studentInfo.Name = '小明'
     await save()
     expect(toasts).toEqual(said)

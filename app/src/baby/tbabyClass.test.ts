@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tMsgIndex } from '../msg/tMsgIndex'
+import { notice } from '../common/testing'
 import { familyFixture, okReply, settle } from './familyFixture'
 import { noticeCount, tbabyClass } from './tbabyClass'
 
@@ -14,8 +15,9 @@ function setup(activeState: unknown, news: Record<string, unknown> = {}, auth = 
     CourseId: 2,
   }
   fixture.transport
-    .on('getStuAndWorkNum', { reply: okReply({ HomeworkNum: 4 }) })
-    .on('getMsgNews', { reply: okReply(news) })
+    // Older servers left out a count of 0, and gave the flags as texts.
+    .on('getStuAndWorkNum', { foreignReply: okReply({ HomeworkNum: 4 }) })
+    .on('getMsgNews', { foreignReply: okReply(news) })
   const vm = tbabyClass({ widget: fixture.widget, state: fixture.state })
   return { ...fixture, vm }
 }
@@ -81,7 +83,10 @@ describe('the class notices', () => {
     const { widget, state, transport } = setup(1)
     transport.on('getClassNotice', {
       reply: okReply({
-        NoticeList: [{ Title: '张老师', PostTime: '2026-12-01 09:00:00', IsRead: 2 }, { IsRead: 1 }],
+        NoticeList: [
+          notice({ Title: '张老师', PostTime: '2026-12-01 09:00:00', IsRead: 2 }),
+          notice({ IsRead: 1 }),
+        ],
       }),
     })
     const vm = tMsgIndex({ widget, state })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTestApp, okReply, type TestApp } from '../common/testing'
+import { installTestApp, okReply, refusalReply, type TestApp } from '../common/testing'
 import { bookList } from './bookList'
 import { courseList } from './courseList'
 import { tMyBook } from './tMyBook'
@@ -11,7 +11,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const course = (CourseId: number, IsRead: number | string) => ({
+const course = (CourseId: number, IsRead: number) => ({
   CourseId,
   Title: `课程${CourseId}`,
   CoverImg: '',
@@ -56,7 +56,7 @@ describe('the course list', () => {
   ])('a course flagged %j opens %s', async (IsRead, state) => {
     app.transport.on('getCourseActiveVer', { reply: okReply({ VerLists: [] }) })
     const vm = courseList()
-    vm.toUnitList(course(7, IsRead))
+    vm.toUnitList({ ...course(7, 0), IsRead })
     expect(app.nav.current().state).toBe(state)
   })
 })
@@ -67,7 +67,7 @@ describe('the book grid', () => {
     ['', { CateId: '5' }],
     ['12', { CateId: '5', StudentId: '12' }],
   ])('opened with babyId %j asks for %j', async (babyId, body) => {
-    app.transport.on('getMyBookList', { reply: okReply({ MyBookList: [] }) })
+    app.transport.on('getMyBookList', { reply: okReply({ CateName: 'Unit 1', MyBookList: [] }) })
     bookList({ CateId: '5', CateName: 'Unit 1', babyId })
     await vi.runAllTimersAsync()
     const { Header: _header, ...sent } = app.transport.sentTo('getMyBookList')[0]!.body
@@ -75,7 +75,9 @@ describe('the book grid', () => {
   })
 
   it('opens the third book with its position, title and cover', async () => {
-    app.transport.on('getMyBookList', { reply: okReply({ MyBookList: [book(1), book(2), book(3)] }) })
+    app.transport.on('getMyBookList', {
+      reply: okReply({ CateName: 'Unit 1', MyBookList: [book(1), book(2), book(3)] }),
+    })
     const vm = bookList({ CateId: '5', CateName: 'Unit 1', babyId: '0' })
     await vi.runAllTimersAsync()
     vm.toBookDetail(vm.MyBookList[2]!, 2)
@@ -119,7 +121,7 @@ describe('"我的课本"', () => {
       .on(
         'getMyBookList',
         { reply: okReply({ CateName: 'A', MyBookList: [book(4)] }) },
-        { reply: { Response: { Ack: 'Failure', State: true } } },
+        { reply: refusalReply('没有找到这项内容') },
       )
     app.state.babyInfo = child
     const vm = tMyBook()

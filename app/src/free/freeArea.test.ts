@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTestApp, okReply, type TestApp } from '../common/testing'
+import { installTestApp, okReply, type FakeAnswer, type TestApp } from '../common/testing'
 import { englishZumilo } from './englishZumilo'
 import { freeList, NO_DATA_TOAST } from './freeList'
 
@@ -55,12 +55,13 @@ describe('the free content list', () => {
     expect(app.transport.sentTo('getEnContentList')[0]!.body).toMatchObject({ CateId: '12' })
   })
 
-  it.each([
-    ['without a list', {}],
-    ['with a null list', { EnContentList: null }],
-    ['with an empty list', { EnContentList: [] }],
-  ])('toasts "暂无数据!请稍后重试!" for a reply %s and keeps the grid empty', async (_case, fields) => {
-    app.transport.on('getEnContentList', { reply: okReply(fields) })
+  it.each<[string, FakeAnswer<'getEnContentList'>]>([
+    // Older servers left the list out, or sent null.
+    ['without a list', { foreignReply: okReply() }],
+    ['with a null list', { foreignReply: okReply({ EnContentList: null }) }],
+    ['with an empty list', { reply: okReply({ EnContentList: [] }) }],
+  ])('toasts "暂无数据!请稍后重试!" for a reply %s and keeps the grid empty', async (_case, answer) => {
+    app.transport.on('getEnContentList', answer)
     const vm = open()
     // Less than the toast's two seconds.
     await vi.advanceTimersByTimeAsync(10)

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTestApp, okReply, testEnv } from '../common/testing'
+import {
+  installTestApp,
+  loginRecord,
+  okReply,
+  refusalReply,
+  testEnv,
+  type FakeAnswer,
+  type LoginRecord,
+} from '../common/testing'
 import { loginScreen } from './loginScreen'
 
 function setup() {
@@ -17,8 +25,10 @@ function setup() {
   return { services, state, widget, vm, submit, nav: services.nav, transport: services.transport }
 }
 
-const login = (fields: Record<string, unknown>) =>
-  okReply({ UserId: 12, Auth: 'token', Phone: '13800000000', ...fields })
+const refused = (State: 1 | 2 | 4) => okReply({ State })
+const login = (fields: Partial<LoginRecord> = {}) =>
+  okReply(loginRecord({ UserId: 12, Auth: 'token', Phone: '13800000000', ...fields }))
+const account = { UserId: 12, Auth: 'token', Phone: '13800000000' }
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -42,7 +52,7 @@ describe('the login submission', () => {
 
   it('posts the phone and the password as typed', async () => {
     const { submit, transport } = setup()
-    transport.on('getLogin', { reply: login({ State: 2 }) })
+    transport.on('getLogin', { reply: refused(2) })
     await submit('13800000000', ' pass word ')
     expect(transport.sentTo('getLogin')[0]?.body).toMatchObject({
       Phone: '13800000000',
@@ -50,14 +60,15 @@ describe('the login submission', () => {
     })
   })
 
-  it.each([
-    [2, '密码错误'],
-    ['2', '密码错误'],
-    [4, '请输入正确的密码'],
-    ['4', '请输入正确的密码'],
-  ])('shows the refusal of State %j, stores nothing and stays', async (code, toast) => {
+  it.each<[unknown, FakeAnswer<'getLogin'>, string]>([
+    [2, { reply: refused(2) }, '密码错误'],
+    // Older servers gave the code as a text.
+    ['2', { foreignReply: okReply({ State: '2' }) }, '密码错误'],
+    [4, { reply: refused(4) }, '请输入正确的密码'],
+    ['4', { foreignReply: okReply({ State: '4' }) }, '请输入正确的密码'],
+  ])('shows the refusal of State %j, stores nothing and stays', async (_code, answer, toast) => {
     const { submit, state, services, nav } = setup()
-    services.transport.on('getLogin', { reply: login({ State: code, UserType: 1 }) })
+    services.transport.on('getLogin', answer)
     await submit('13800000000', 'secret1')
     expect(state.notification).toBe(toast)
     expect(services.storage.getItem('LOGIN')).toBeNull()
@@ -67,7 +78,7 @@ describe('the login submission', () => {
 
   it('opens the registration page without parameters for a number that has no account', async () => {
     const { submit, services, nav } = setup()
-    services.transport.on('getLogin', { reply: login({ State: 1 }) })
+    services.transport.on('getLogin', { reply: refused(1) })
     await submit('13912345678', 'secret1')
     expect(nav.trail()).toEqual(['forum.login', 'forum.reg'])
     expect(nav.current().params).toEqual({ type: '', phone: '' })
@@ -75,15 +86,21 @@ describe('the login submission', () => {
     expect(services.storage.getItem('LOGIN')).toBeNull()
   })
 
-  it.each([
-    [{ State: 0, UserType: 1 }, 'forum.baby'],
-    [{ State: 3, UserType: '1' }, 'forum.baby'],
-    [{ UserType: 2 }, 'forum.zumilo'],
-    [{ State: 0 }, 'forum.zumilo'],
-  ])('takes %j as a login and opens %s rebuilt, once the session is stored', async (fields, home) => {
+  it.each<[string, FakeAnswer<'getLogin'>, string]>([
+    ['State 0 and UserType 1', { reply: login({ UserType: 1 }) }, 'forum.baby'],
+    ['UserType 2', { reply: login({ UserType: 2 }) }, 'forum.zumilo'],
+    // Older servers: a code that is no refusal, the type as a text, or no type.
+    [
+      'State 3 and UserType "1"',
+      { foreignReply: okReply({ ...account, State: 3, UserType: '1' }) },
+      'forum.baby',
+    ],
+    ['State 0 without UserType', { foreignReply: okReply({ ...account, State: 0 }) }, 'forum.zumilo'],
+  ])('takes %s as a login and opens %s rebuilt, once the session is stored', async (_case, answer, home) => {
     const { submit, services, nav, widget } = setup()
-    const reply = login(fields)
-    services.transport.on('getLogin', { reply })
+    const reply =
+      'reply' in answer ? answer.reply : 'foreignReply' in answer ? answer.foreignReply : undefined
+    services.transport.on('getLogin', answer)
     const sessionAtJump: unknown[] = []
     nav.setDirection.mockImplementation(() => void sessionAtJump.push(widget.getLogin().UserId))
     await submit('13800000000', 'secret1')
@@ -100,9 +117,13 @@ describe('the login submission', () => {
     'shows %s for a reply that does not report success, and stores nothing',
     async (_case, Message, said) => {
       const { submit, state, services, nav } = setup()
-      services.transport.on('getLogin', {
-        reply: { Response: { Ack: 'Failure', State: true, Message }, UserId: 3 },
-      })
+      services.transport.on(
+        'getLogin',
+        // A refusal without its reason is no server of ours: one in front of it, say.
+        Message === undefined
+          ? { foreignReply: { Response: { Ack: 'Failure', State: true }, UserId: 3 } }
+          : { reply: refusalReply(Message) },
+      )
       await submit('13800000000', 'secret1')
       expect(state.notification).toBe(said)
       expect(services.storage.getItem('LOGIN')).toBeNull()
@@ -112,7 +133,7 @@ describe('the login submission', () => {
 
   it('sends one request while one is outstanding, and allows the next after it', async () => {
     const { vm, transport } = setup()
-    transport.on('getLogin', { reply: login({ State: 2 }), delayMs: 500 })
+    transport.on('getLogin', { reply: refused(2), delayMs: 500 })
     vm.form.Phone = '13800000000'
     vm.form.Password = 'secret1'
     const first = vm.login()

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTestApp, okReply } from '../common/testing'
+import { installTestApp, loginRecord, okReply, refusalReply, type FakeAnswer } from '../common/testing'
 import { regScreen, type RegResult } from './tReg'
 
 const PHONE = '13800138000'
-const session = (fields: Record<string, unknown> = {}) => ({
-  UserId: 41,
-  Auth: 'reset-token',
-  UserType: 1,
-  ...fields,
-})
+const { State: _state, ...account } = loginRecord({ UserId: 41, Auth: 'reset-token', UserType: 1 })
+const registered = okReply({ ...account, ErrorCode: 0 as const })
+const reset = okReply({ ...account, State: 0 as const })
 
 function setup(params: { type?: string; phone?: string } = { phone: PHONE }) {
   const { services, state, widget } = installTestApp({ start: { state: 'forum.reg' } })
@@ -96,15 +93,21 @@ describe('submitting', () => {
     expect(state.notification).toBe('两次输入密码不相符,请重新输入')
   })
 
-  it.each([
-    ['', 'setRegInfo', { ErrorCode: 1 }, '手机号已被注册,请直接登录'],
-    ['', 'setRegInfo', { ErrorCode: '2' }, '验证码错误,请核对输入'],
-    ['', 'setRegInfo', { ErrorCode: 3 }, '用户名不合规则'],
-    ['forget_pw', 'getForgotPass', { State: 1 }, '用户不存在,请先注册'],
-    ['forget_pw', 'getForgotPass', { State: '2' }, '验证码错误,请核对输入'],
-  ])('with type %j shows the refusal of %s %j and stores nothing', async (type, endpoint, code, toast) => {
+  it.each<[string, 'setRegInfo' | 'getForgotPass', FakeAnswer<'setRegInfo' | 'getForgotPass'>, string]>([
+    ['', 'setRegInfo', { reply: okReply({ ErrorCode: 1 as const }) }, '手机号已被注册,请直接登录'],
+    // Older servers gave the code as a text, beside the account.
+    ['', 'setRegInfo', { foreignReply: okReply({ ...account, ErrorCode: '2' }) }, '验证码错误,请核对输入'],
+    ['', 'setRegInfo', { reply: okReply({ ErrorCode: 3 as const }) }, '用户名不合规则'],
+    ['forget_pw', 'getForgotPass', { reply: okReply({ State: 1 as const }) }, '用户不存在,请先注册'],
+    [
+      'forget_pw',
+      'getForgotPass',
+      { foreignReply: okReply({ ...account, State: '2' }) },
+      '验证码错误,请核对输入',
+    ],
+  ])('with type %j shows the refusal of %s %j and stores nothing', async (type, endpoint, answer, toast) => {
     const { fill, submit, transport, state, services, finishSignIn } = setup({ type, phone: PHONE })
-    transport.on(endpoint, { reply: okReply({ ...session(), ...code }) })
+    transport.on(endpoint, answer)
     fill()
     await submit()
     expect(transport.requests.map((request) => request.endpoint)).toEqual([endpoint])
@@ -122,18 +125,22 @@ describe('submitting', () => {
   it.each([
     ['', 'setRegInfo'],
     ['forget_pw', 'getForgotPass'],
-  ])('with type %j shows "操作失败" when %s is not a success', async (type, endpoint) => {
+  ] as const)('with type %j shows "操作失败" when %s is not a success', async (type, endpoint) => {
     const { fill, submit, transport, state } = setup({ type, phone: PHONE })
-    transport.on(endpoint, { reply: { Response: { Ack: 'Failure', State: true } } })
+    transport.on(endpoint, { reply: refusalReply('没有找到这项内容') })
     fill()
     await submit()
     expect(state.notification).toBe('操作失败')
     expect(transport.requests).toHaveLength(1)
   })
 
-  it.each([{ ErrorCode: 0 }, {}])('registers on %j: "注册成功", then the sign-in', async (code) => {
+  it.each<[string, FakeAnswer<'setRegInfo'>]>([
+    ['ErrorCode 0', { reply: registered }],
+    // An older server left the code out.
+    ['no ErrorCode', { foreignReply: okReply(account) }],
+  ])('registers on %s: "注册成功", then the sign-in', async (_case, answer) => {
     const { fill, submit, transport, state, finishSignIn } = setup()
-    transport.on('setRegInfo', { reply: okReply({ ...session(), ...code }) })
+    transport.on('setRegInfo', answer)
     fill()
     await submit()
     expect(state.notification).toBe('注册成功')
@@ -143,7 +150,7 @@ describe('submitting', () => {
 
   it('sends one request for two taps while the first is outstanding', async () => {
     const { vm, fill, transport } = setup()
-    transport.on('setRegInfo', { reply: okReply(session()), delayMs: 500 })
+    transport.on('setRegInfo', { reply: registered, delayMs: 500 })
     fill()
     const first = vm.submit()
     await vm.submit()
@@ -156,7 +163,7 @@ describe('submitting', () => {
 describe('resetting the password', () => {
   it('keeps the reset session, sends the new password with it and opens the login page, rebuilt', async () => {
     const { fill, submit, transport, state, services } = setup({ type: 'forget_pw', phone: PHONE })
-    transport.on('getForgotPass', { reply: okReply(session({ State: 3 })) })
+    transport.on('getForgotPass', { reply: reset })
     transport.on('setNewPassword', { reply: okReply() })
     fill()
     await submit()
@@ -174,8 +181,8 @@ describe('resetting the password', () => {
 
   it('stays on the page with "设置失败" when the new password is refused, and tries both again', async () => {
     const { fill, submit, transport, state, services } = setup({ type: 'forget_pw', phone: PHONE })
-    transport.on('getForgotPass', { reply: okReply(session()) })
-    transport.on('setNewPassword', { reply: { Response: { Ack: 'Failure', State: true } } })
+    transport.on('getForgotPass', { reply: reset })
+    transport.on('setNewPassword', { reply: refusalReply('没有找到这项内容') })
     fill()
     await submit()
     expect(state.notification).toBe('设置失败')

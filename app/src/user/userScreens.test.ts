@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { SuccessReply } from '../common/http/endpoints'
 import { keptResponse } from '../common/offline/keptEntries'
 import { KEPT_MEDIA_CACHE } from '../common/storage/keys'
-import { installTestApp, memoryKeeper, okReply, type FakeNavigator } from '../common/testing'
+import {
+  accountRecord,
+  babySummary,
+  installTestApp,
+  memoryKeeper,
+  okReply,
+  refusalReply,
+  type FakeAnswer,
+  type FakeNavigator,
+} from '../common/testing'
 import { endSession } from './accountSession'
 import { aboutUsScreen } from './tUserAboutUs'
 import { userEmailScreen } from './tUserEmail'
@@ -52,9 +62,11 @@ describe('the user centre', () => {
     const t = setup({ signedIn })
     t.transport
       .on('getBabyList', {
-        reply: okReply({ Total: 2, BabyList: [{ BabyId: 3, Name: '小明', HeadImage: '' }] }),
+        reply: okReply({ Total: 2, BabyList: [babySummary({ BabyId: 3, Name: '小明', HeadImage: '' })] }),
       })
-      .on('getUserInfo', { reply: okReply({ Phone: '13800000000', Email: 'a.b@example.com' }) })
+      .on('getUserInfo', {
+        reply: okReply(accountRecord({ Phone: '13800000000', Email: 'a.b@example.com' })),
+      })
     const endSessionSpy = vi.fn()
     let answer = ''
     vi.mocked(t.ui.confirm).mockImplementation(async (options: { title?: string }) => {
@@ -151,7 +163,7 @@ describe('清除离线内容 in the user centre', () => {
   ])('shows the size of the offline content; %s', async (_case, confirmed, size, toast) => {
     const t = setup()
     t.transport.on('getBabyList', { reply: okReply({ Total: 0, BabyList: [] }) })
-    t.transport.on('getUserInfo', { reply: okReply({ Phone: '', Email: '' }) })
+    t.transport.on('getUserInfo', { reply: okReply(accountRecord({ Phone: '', Email: '' })) })
     const { keeper, caches } = memoryKeeper()
     const media = await caches.open(KEPT_MEDIA_CACHE)
     await media.put(
@@ -177,7 +189,7 @@ describe('清除离线内容 in the user centre', () => {
 })
 
 describe('ending the session', () => {
-  it.each([
+  it.each<[string, FakeAnswer<'setLogout'>]>([
     ['a success', { reply: okReply() }],
     ['a missing endpoint', { fail: 'HTTP 404' }],
   ])(
@@ -228,13 +240,11 @@ describe('the password change', () => {
     expect(current(t.nav)).toBe('forum.login')
   })
 
-  it.each([
-    ['State 2', { reply: okReply({ State: '2' }) }, '您输入的旧密码错误!'],
-    [
-      'a refusal',
-      { reply: { Response: { Ack: 'Failure', State: true } } },
-      '修改密码失败，请确认输入的信息是否有误！',
-    ],
+  it.each<[string, FakeAnswer<'setUserPassword'>, string]>([
+    ['State 2', { reply: okReply({ State: 2 as const }) }, '您输入的旧密码错误!'],
+    // An older server gave the code as a text.
+    ['State "2"', { foreignReply: okReply({ State: '2' }) }, '您输入的旧密码错误!'],
+    ['a refusal', { reply: refusalReply('没有找到这项内容') }, '修改密码失败，请确认输入的信息是否有误！'],
   ])('stays on the page after %s with its toast', async (_name, answer, toast) => {
     const t = page()
     t.transport.on('setUserPassword', answer)
@@ -256,13 +266,14 @@ describe('the password change', () => {
 })
 
 describe('the phone change', () => {
-  it.each([
-    [1, '您的新手机号已经注册过了!', START],
-    ['2', '您的验证码错误!', START],
-    [0, '新手机号设置成功!', 'forum.login'],
-  ])('ErrorCode %j gives %s and leads to %s', async (code, toast, state) => {
+  it.each<[unknown, FakeAnswer<'setUserPhone'>, string, string]>([
+    [1, { reply: okReply({ ErrorCode: 1 as const }) }, '您的新手机号已经注册过了!', START],
+    // An older server gave the code as a text.
+    ['2', { foreignReply: okReply({ ErrorCode: '2' }) }, '您的验证码错误!', START],
+    [0, { reply: okReply({ ErrorCode: 0 as const }) }, '新手机号设置成功!', 'forum.login'],
+  ])('ErrorCode %j gives %s and leads to %s', async (_code, answer, toast, state) => {
     const t = setup()
-    t.transport.on('setUserPhone', { reply: okReply({ ErrorCode: code }) })
+    t.transport.on('setUserPhone', answer)
     const vm = phoneChangeScreen(t.widget)
     Object.assign(vm.cInput, { Phone: '13900001111', changecode: '4321' })
     await t.run(vm.submit())
@@ -282,11 +293,7 @@ describe('the phone change', () => {
 describe('the email page', () => {
   it('saves a checked address and opens the user centre; a refusal shows the server’s reason', async () => {
     const t = setup()
-    t.transport.on(
-      'setUserInfo',
-      { reply: { Response: { Ack: 'Failure', State: true, Message: '请检查邮箱是否符合要求' } } },
-      { reply: okReply() },
-    )
+    t.transport.on('setUserInfo', { reply: refusalReply('请检查邮箱是否符合要求') }, { reply: okReply() })
     const vm = userEmailScreen(t.widget)
     vm.cInput.Email = 'first.last+kids@example.com'
     await t.run(vm.submit())
@@ -302,24 +309,23 @@ describe('the email page', () => {
 })
 
 describe('the child profile', () => {
-  const detail = (fields: Record<string, unknown> = {}) =>
+  const detail = (fields: Partial<Omit<SuccessReply<'getBabyDetail'>, 'Response'>> = {}) =>
     okReply({
+      BabyId: 12,
       Name: '小明',
       Sex: 1,
       Birthday: '2021-05-12',
       HeadImage: '',
-      Class: { ClassName: '大一班' },
+      Class: { ClassId: 7, ClassName: '大一班', ActiveState: 1 },
       Course: 'Starter',
+      CourseId: 3,
       ClassStartTime: '2016-09-01 00:00:00',
       ClassEndTime: '2017-07-15',
       ...fields,
     })
   const NOW = new Date(2026, 11, 23, 21, 0)
 
-  async function profile(
-    fields: Record<string, unknown> = {},
-    answer: { reply: unknown } = { reply: detail(fields) },
-  ) {
+  async function profile(answer: FakeAnswer<'getBabyDetail'> = { reply: detail() }) {
     const t = setup()
     t.transport.on('getBabyDetail', answer).on('setBabyInfo', { reply: okReply() })
     let confirm = true
@@ -342,8 +348,12 @@ describe('the child profile', () => {
     expect(vm.picture()).toBe('themes/img/babyClass.png')
   })
 
-  it.each([0, undefined])('a loaded Sex of %j shows 女 and is sent back as it came', async (sex) => {
-    const { vm, saved } = await profile({ Sex: sex })
+  it.each<[unknown, FakeAnswer<'getBabyDetail'>]>([
+    [0, { reply: detail({ Sex: 0 }) }],
+    // An older server left an unset sex out.
+    [undefined, { foreignReply: { ...detail(), Sex: undefined } }],
+  ])('a loaded Sex of %j shows 女 and is sent back as it came', async (sex, answer) => {
+    const { vm, saved } = await profile(answer)
     expect(vm.cInput.SexName).toBe('女')
     expect(await saved()).toMatchObject({ BabyId: 12, Name: '小明', Birthday: '' })
     expect((await saved())!.Sex).toBe(sex)
@@ -395,17 +405,14 @@ describe('the child profile', () => {
   })
 
   it('sends nothing when the profile did not load', async () => {
-    const t = await profile({}, { reply: { Response: { Ack: 'Failure', State: true } } })
+    const t = await profile({ reply: refusalReply('没有找到这项内容') })
     expect(await t.saved()).toBeUndefined()
     expect(t.vm.cInput.Name).toBe('')
   })
 })
 
 describe('the version on about us', () => {
-  function about(
-    state: { isHybrid: boolean; isApple?: boolean; appVersion?: string },
-    VerNum: unknown = '1.2.10',
-  ) {
+  function about(state: { isHybrid: boolean; isApple?: boolean; appVersion?: string }, VerNum = '1.2.10') {
     const t = setup()
     t.transport.on('getAppVer', { reply: okReply({ VerNum }) })
     const vm = aboutUsScreen({

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTestApp, okReply, type FakeAnswer } from '../testing'
+import { installTestApp, okReply, refusalReply, type FakeAnswer } from '../testing'
 import { newDeploy, type Deploy } from './deploy'
 
 const API = 'https://api.test/api/'
@@ -23,10 +23,6 @@ async function settle(request: Promise<void>, ms = 0) {
   await vi.advanceTimersByTimeAsync(1)
 }
 
-const refusal = (fields: Record<string, unknown> = {}) => ({
-  Response: { Ack: 'Failure', State: true },
-  ...fields,
-})
 const list = { BabyId: 3 }
 const listScreen = (pageSize = 10) => ({ Deploy: newDeploy(pageSize) as Deploy, listLoading: true })
 
@@ -42,14 +38,14 @@ afterEach(() => {
 describe('ajaxRequest envelope', () => {
   it('posts the data with the login Header to apiSocket + url within 30 s', async () => {
     const { widget, transport } = signedIn()
-    transport.on('getBabyDetail', { reply: okReply() })
-    const data = { BabyId: 7, Header: { UserId: 1, Auth: 'forged' } }
-    await settle(widget.ajaxRequest({ url: 'getBabyDetail', data }))
+    transport.on('setWorkComplete', { reply: okReply() })
+    const data = { ContentId: 3, BabyId: 7, Header: { UserId: 1, Auth: 'forged' } }
+    await settle(widget.ajaxRequest({ url: 'setWorkComplete', data }))
     expect(transport.requests).toEqual([
       {
-        url: `${API}getBabyDetail`,
-        endpoint: 'getBabyDetail',
-        body: { BabyId: 7, Header: { UserId: 42, Auth: 'token-42' } },
+        url: `${API}setWorkComplete`,
+        endpoint: 'setWorkComplete',
+        body: { ContentId: 3, BabyId: 7, Header: { UserId: 42, Auth: 'token-42' } },
         timeoutMs: 30_000,
       },
     ])
@@ -58,16 +54,16 @@ describe('ajaxRequest envelope', () => {
 
   it('sends empty texts in Header when nobody is logged in', async () => {
     const { widget, transport } = setup()
-    transport.on('getEnList', { reply: okReply() })
-    await settle(widget.ajaxRequest({ url: 'getEnList' }))
+    transport.on('setLogout', { reply: okReply() })
+    await settle(widget.ajaxRequest({ url: 'setLogout' }))
     expect(transport.requests[0]!.body).toEqual({ Header: { UserId: '', Auth: '' } })
   })
 
   it('refreshes the app-wide UserInfo from the login record before sending', async () => {
     const { widget, transport, state } = signedIn()
     state.UserInfo = { UserId: 99 }
-    transport.on('getEnList', { reply: okReply() })
-    const request = widget.ajaxRequest({ url: 'getEnList' })
+    transport.on('setLogout', { reply: okReply() })
+    const request = widget.ajaxRequest({ url: 'setLogout' })
     expect(state.UserInfo.UserId).toBe(42)
     await settle(request)
   })
@@ -81,7 +77,7 @@ describe('ajaxRequest envelope', () => {
 
   it('calls success with the reply and hides the overlay after it', async () => {
     const { widget, transport, ui } = setup()
-    const reply = okReply({ BabyList: [1] })
+    const reply = okReply({ BabyList: [], Total: 0 })
     transport.on('getBabyList', { reply, delayMs: 500 })
     // The request client catches what a callback raises: record what it saw and assert afterwards.
     const loadingInSuccess: boolean[] = []
@@ -96,18 +92,18 @@ describe('ajaxRequest envelope', () => {
 
   it('never shows the overlay with showLoading false', async () => {
     const { widget, transport, ui } = setup()
-    transport.on('getBabyList', { reply: okReply() })
-    await settle(widget.ajaxRequest({ url: 'getBabyList', showLoading: false }))
+    transport.on('setLogout', { reply: okReply() })
+    await settle(widget.ajaxRequest({ url: 'setLogout', showLoading: false }))
     expect(ui.showLoading).not.toHaveBeenCalled()
     expect(ui.hideLoading).not.toHaveBeenCalled()
   })
 
   it('hides the overlay even when the screen callback throws', async () => {
     const { widget, transport, ui } = setup()
-    transport.on('getBabyList', { reply: okReply() })
+    transport.on('setLogout', { reply: okReply() })
     await settle(
       widget.ajaxRequest({
-        url: 'getBabyList',
+        url: 'setLogout',
         success: () => {
           throw new Error('screen fault')
         },
@@ -118,16 +114,23 @@ describe('ajaxRequest envelope', () => {
 })
 
 describe('ajaxRequest outcomes', () => {
-  it.each<[string, unknown, Record<string, unknown>]>([
-    ['Ack Success and State false', okReply({}, false), { success: true }],
-    ['Ack Success and State missing', { Response: { Ack: 'Success' } }, { success: true }],
-    ['Ack Success and State "0"', okReply({}, '0'), { success: true }],
-    ['a refusal with State false', { Response: { Ack: 'Failure', State: false } }, { failure: true }],
+  const account = { UserId: 42, UserType: 1, Phone: '', UserName: '', UserImage: '', Email: '', Sex: 0 }
+  const accountReply = { ...account, RoleName: '家长', RoleId: 1 }
+  it.each<[string, FakeAnswer<'getUserInfo'>, Record<string, unknown>]>([
+    ['Ack Success and State false', { reply: okReply(accountReply, false) }, { success: true }],
+    // Older servers: the flag missing, or as a text.
+    ['Ack Success and State missing', { foreignReply: { Response: { Ack: 'Success' } } }, { success: true }],
+    [
+      'Ack Success and State "0"',
+      { foreignReply: { Response: { Ack: 'Success', State: '0' } } },
+      { success: true },
+    ],
+    ['a refusal with State false', { reply: refusalReply('请先登录', false) }, { failure: true }],
   ])(
     'clears the login silently on %s and still hands the reply to the screen',
-    async (_case, reply, called) => {
+    async (_case, answer, called) => {
       const { widget, transport, state, services } = signedIn()
-      transport.on('getUserInfo', { reply })
+      transport.on('getUserInfo', answer)
       const success = vi.fn()
       const failure = vi.fn()
       await settle(widget.ajaxRequest({ url: 'getUserInfo', success, failure }))
@@ -147,7 +150,7 @@ describe('ajaxRequest outcomes', () => {
     ['failure instead of the toast', { msgError: '保存失败', failure: vi.fn() }, ''],
   ])('a refusal shows %s and hides the overlay', async (_case, options, toast) => {
     const { widget, transport, state, ui } = signedIn()
-    transport.on('setUserInfo', { reply: refusal() })
+    transport.on('setUserInfo', { reply: refusalReply('没有找到这项内容') })
     const success = vi.fn()
     await settle(widget.ajaxRequest({ url: 'setUserInfo', data: { Email: 'a@b.cn' }, success, ...options }))
     expect(success).not.toHaveBeenCalled()
@@ -161,7 +164,7 @@ describe('ajaxRequest outcomes', () => {
     ['that is not JSON', '<html>502 Bad Gateway</html>'],
   ])('handles a reply %s as a refusal and keeps the login', async (_case, reply) => {
     const { widget, transport, state } = signedIn()
-    transport.on('getUserInfo', { reply })
+    transport.on('getUserInfo', { foreignReply: reply })
     const failure = vi.fn()
     const success = vi.fn()
     await settle(widget.ajaxRequest({ url: 'getUserInfo', success, failure }))
@@ -176,11 +179,11 @@ describe('ajaxRequest outcomes', () => {
     ['no reply within 30 s', { reply: okReply(), delayMs: 31_000 }, 30_000],
   ])('after %s: overlay hidden, network toast, then error with the body', async (_case, answer, wait) => {
     const { widget, transport, state, ui } = setup()
-    transport.on('getBabyList', answer)
+    transport.on('setLogout', answer)
     const toastInError: string[] = []
     const error = vi.fn(() => void toastInError.push(state.notification))
     const success = vi.fn()
-    const request = widget.ajaxRequest({ url: 'getBabyList', error, success })
+    const request = widget.ajaxRequest({ url: 'setLogout', error, success })
     if (wait) {
       await vi.advanceTimersByTimeAsync(wait - 1)
       expect(error).not.toHaveBeenCalled()
@@ -197,9 +200,9 @@ describe('ajaxRequest outcomes', () => {
 
   it('shows no toast after a transport failure with showError false, and still calls error', async () => {
     const { widget, transport, state } = setup()
-    transport.on('getBabyList', { fail: 'no connection' })
+    transport.on('setLogout', { fail: 'no connection' })
     const error = vi.fn()
-    await settle(widget.ajaxRequest({ url: 'getBabyList', error, showError: false }))
+    await settle(widget.ajaxRequest({ url: 'setLogout', error, showError: false }))
     await vi.advanceTimersByTimeAsync(100)
     expect(state.notification).toBe('')
     expect(error).toHaveBeenCalledOnce()
@@ -207,15 +210,18 @@ describe('ajaxRequest outcomes', () => {
 
   it('gives a screen without Deploy an empty one on success', async () => {
     const { widget, transport } = setup()
-    transport.on('getBabyList', { reply: okReply() })
+    transport.on('setLogout', { reply: okReply() })
     const scope: { Deploy?: object } = {}
-    await settle(widget.ajaxRequest({ url: 'getBabyList', scope }))
+    await settle(widget.ajaxRequest({ url: 'setLogout', scope }))
     expect(scope.Deploy).toEqual({})
   })
 })
 
 describe('ajaxRequest paging with Deploy', () => {
-  const page = (Total?: number) => ({ reply: okReply(Total === undefined ? {} : { Total }) })
+  const page = (Total?: number): FakeAnswer<'getStudyList'> =>
+    Total === undefined
+      ? { foreignReply: okReply({ StudyList: [] }) }
+      : { reply: okReply({ StudyList: [], Total }) }
 
   it('asks for pages 1, 2 and 3 of Total 25 by 10, then the list is complete and further pages are dropped', async () => {
     const { widget, transport, ui } = setup()
@@ -270,9 +276,9 @@ describe('ajaxRequest paging with Deploy', () => {
     ['Total missing', undefined],
   ])('completes the list after the first page with %s', async (_case, total) => {
     const { widget, transport, ui } = setup()
-    transport.on('getWorkList', page(total))
+    transport.on('getStudyList', page(total))
     const screen = listScreen()
-    await settle(widget.ajaxRequest({ url: 'getWorkList', data: list, scope: screen, showPage: true }))
+    await settle(widget.ajaxRequest({ url: 'getStudyList', data: list, scope: screen, showPage: true }))
     expect(screen.Deploy).toMatchObject({ pageIndex: 1, isLoading: true, isMore: false, pageTotal: 0 })
     expect(ui.infiniteScrollComplete).not.toHaveBeenCalled()
   })
@@ -282,7 +288,7 @@ describe('ajaxRequest paging with Deploy', () => {
     ['with failure: blocked, isMore unchanged', vi.fn(), true],
   ])('a refused page leaves the list %s', async (_case, failure, isMore) => {
     const { widget, transport } = setup()
-    transport.on('getStudyList', { reply: refusal() }, page(25))
+    transport.on('getStudyList', { reply: refusalReply('没有找到这项内容') }, page(25))
     const screen = listScreen()
     await settle(
       widget.ajaxRequest({ url: 'getStudyList', data: list, scope: screen, showPage: true, failure }),

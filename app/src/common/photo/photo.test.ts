@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PictureCancelled } from '../device/bridge'
-import { installTestApp, okReply, type FakeBridgeOptions } from '../testing'
+import { installTestApp, okReply, refusalReply, type FakeBridgeOptions } from '../testing'
 import { PICTURE_LIMITS } from './limits'
 import { pageSheetControl, type PageSheetScope } from './pageSheet'
 import {
@@ -119,7 +119,7 @@ describe('the child photo of the settings screen (appUserimage)', () => {
 
   it('keeps the old picture and says "头像修改失败" when the upload is refused', async () => {
     const { deps, transport } = setup({ present: false, picture: FILE_ADDRESS })
-    transport.on('setStudentImage', { reply: { Response: { Ack: 'Failure', State: true } } })
+    transport.on('setStudentImage', { reply: refusalReply('图片不是JPEG') })
     const scope = settings()
     await settled(changeStudentImage(scope, deps))
     expect(scope.cInput.UserImage).toBe('/old.jpg')

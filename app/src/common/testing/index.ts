@@ -6,9 +6,19 @@ export { memoryKeeper } from './keeper'
 export type { BridgeCall, FakeBridge, FakeBridgeOptions } from './fakeBridge'
 export { fakeNavigator } from './fakeNavigator'
 export type { FakeNavigator, NavCall } from './fakeNavigator'
-export { fakeTransport, okReply } from './fakeTransport'
+export { checkedReply, fakeTransport, okReply, refusalReply, serverReplySchema } from './fakeTransport'
 export type { FakeAnswer, FakeTransport, SentRequest } from './fakeTransport'
 export { fakeUiKit } from './fakeUiKit'
 export type { FakeUiKit, FakeUiKitOptions } from './fakeUiKit'
 export { installTestApp, testEnv, testServices } from './services'
 export type { TestApp, TestAppOptions, TestServices, TestServicesOptions } from './services'
+export { accountRecord, babySummary, banner, homeworkItem, loginRecord, notice, studyItem } from './replies'
+export type {
+  AccountRecord,
+  BabySummaryRecord,
+  BannerRecord,
+  HomeworkItem,
+  LoginRecord,
+  NoticeRecord,
+  StudyItem,
+} from './replies'

@@ -1,7 +1,7 @@
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, ref, withDirectives } from 'vue'
-import { installTestApp, okReply } from '../testing'
+import { installTestApp, okReply, refusalReply } from '../testing'
 import { AGAIN_LABEL, FIRST_LABEL, PICTURE_TOASTS, type VcodeScope } from './countdown'
 import GetImgCode from './GetImgCode.vue'
 import { getVcode, loadCountdown } from './getVcode'
@@ -103,7 +103,13 @@ describe('the SMS code button', () => {
     ["a limit's reason", '验证码发送太频繁,请45秒后再试', '验证码发送太频繁,请45秒后再试'],
   ])('shows %s on a refusal and still counts down to the end', async (_case, Message, said) => {
     const { services, state, tap, label } = setup()
-    services.transport.on('sendPhoneCode', { reply: { Response: { Ack: 'Failure', State: true, Message } } })
+    services.transport.on(
+      'sendPhoneCode',
+      // A refusal without its reason is no server of ours: one in front of it, say.
+      Message === undefined
+        ? { foreignReply: { Response: { Ack: 'Failure', State: true } } }
+        : { reply: refusalReply(Message) },
+    )
     await tap()
     expect(state.notification).toBe(said)
     await vi.advanceTimersByTimeAsync(30_000)

@@ -44,7 +44,7 @@ afterEach(() => {
 describe('the SMS code button', () => {
   it('counts from 60 down to 1 a second apart, then offers to send again', async () => {
     const { services, vm, tap, label, sent } = setup()
-    services.transport.on('sendPhoneCode', { reply: okReply() })
+    services.transport.on('sendPhoneCode', { reply: okReply({ State: 0 as const }) })
     await nextTick()
     expect(label()).toBe(FIRST_LABEL)
 
@@ -65,7 +65,7 @@ describe('the SMS code button', () => {
 
   it('sends nothing for a second tap during the countdown, and sends again after it', async () => {
     const { services, tap, label, sent } = setup()
-    services.transport.on('sendPhoneCode', { reply: okReply() })
+    services.transport.on('sendPhoneCode', { reply: okReply({ State: 0 as const }) })
     await tap()
     await vi.advanceTimersByTimeAsync(1_000)
     await tap()
@@ -93,7 +93,7 @@ describe('the SMS code button', () => {
 
   it('tells where the code went when the server sends it', async () => {
     const { services, state, tap } = setup()
-    services.transport.on('sendPhoneCode', { reply: okReply() })
+    services.transport.on('sendPhoneCode', { reply: okReply({ State: 0 as const }) })
     await tap()
     expect(state.notification).toBe('验证码已发送到13800138000手机上')
   })
@@ -118,7 +118,7 @@ describe('the SMS code button', () => {
 
   it('resumes a running countdown when the button is rebuilt, and leaves no timer when it goes away', async () => {
     const { services, vm, shown, tap, label } = setup()
-    services.transport.on('sendPhoneCode', { reply: okReply() })
+    services.transport.on('sendPhoneCode', { reply: okReply({ State: 0 as const }) })
     await tap()
     await vi.advanceTimersByTimeAsync(10_000)
 
@@ -183,7 +183,7 @@ describe('the picture code', () => {
 
 describe('the picture code the server asks for before it sends a code', () => {
   const withoutHeader = ({ Header: _header, ...fields }: Record<string, unknown>) => fields
-  const picture = (State: number, key: string) =>
+  const picture = (State: 1 | 2, key: string) =>
     okReply({ State, ImgCodeKey: key, ImgCodeImage: `data:image/png;base64,${key}` })
 
   it('stops the countdown, shows the picture and sends its answer with the next tap', async () => {
@@ -192,7 +192,7 @@ describe('the picture code the server asks for before it sends a code', () => {
       'sendPhoneCode',
       { reply: picture(1, 'k1') },
       { reply: picture(2, 'k2') },
-      { reply: okReply({ State: 0 }) },
+      { reply: okReply({ State: 0 as const }) },
     )
     await tap()
     expect(state.notification).toBe(PICTURE_TOASTS[1])

@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test'
 import path from 'node:path'
 import QRCode from 'qrcode'
 import { expectScreen, openApp, screen, test } from './app'
+import { CLASS_QR_REFUSED } from '../server/src/family/joining'
 import { demoClassQrTexts } from './classQr'
 import { DEMO_PASSWORD, DEMO_PHONE } from './family'
 import { bothChildrenOnTheHome } from './roads/family'
@@ -224,6 +225,31 @@ test.describe('the family road of the demo parent', () => {
     await screen(page).getByText('返回').click()
     await expectScreen(page, 'forum.baby')
     await expect(card(page, '小红').locator('.home-card-title')).toHaveText('小红（中二班）')
+  })
+
+  test('a class QR code whose key the class has replaced: joining and adding a child show the server’s reason', async ({
+    page,
+  }) => {
+    const current = JSON.parse((await demoClassQrTexts(2)).plain) as Record<string, unknown>
+    await signInDemo(page)
+    await closeAlerts(page)
+    await openAddClass(page)
+    await scanPictureOf(page, JSON.stringify({ ...current, JoinKey: 'a-key-replaced-long-ago' }))
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    const chooser = page.locator('.chooser')
+    await chooser.getByRole('checkbox').first().click()
+    await chooser.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page)).toHaveText(CLASS_QR_REFUSED)
+    await expect(chooser).toBeVisible()
+
+    await chooser.getByText('添加新幼儿').click()
+    await expectScreen(page, 'forum.addBaby')
+    await screen(page).locator('.row-name').click()
+    await dialog(page).getByPlaceholder('请输入学生姓名').fill('小亮')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await screen(page).getByRole('button', { name: '保存' }).click()
+    await expect(toast(page)).toHaveText(CLASS_QR_REFUSED)
+    await expectScreen(page, 'forum.addBaby')
   })
 
   test('adding a new child with a photo: upright, at most 640 px, as JPEG; the home shows the new card', async ({

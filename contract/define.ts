@@ -14,7 +14,7 @@ export interface EndpointContract<
   readonly body: Body
   /** The endpoint's own fields of a success reply; the API's envelope adds its own (`Response`). */
   readonly reply: Reply
-  /** The words the screens use for each request field, for the refusals that name a field. */
+  /** The words the screens use for request fields, where they differ from the shared `FIELD_LABELS`. */
   readonly labels: Readonly<Record<string, string>>
 }
 

@@ -26,8 +26,8 @@ function isRealDate(day: string): boolean {
 /** A calendar day "yyyy-mm-dd" that exists. */
 export const day = z
   .string()
-  .regex(/^\d{4}-\d{2}-\d{2}$/, '日期格式应为yyyy-mm-dd')
-  .refine(isRealDate, '日期不存在')
+  .regex(/^\d{4}-\d{2}-\d{2}$/)
+  .refine(isRealDate, { params: { problem: '不是有效的日期' } })
 
 /** A day, or the empty text for none. */
 export const optionalDay = z.union([z.literal(''), day])

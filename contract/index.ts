@@ -1,5 +1,6 @@
 export * from './define.js'
 export * from './fields.js'
+export * from './labels.js'
 export { parentsApi, type ParentsApi } from './parents/index.js'
 export { header, parentsEnvelope, refusalResponse, successResponse } from './parents/envelope.js'
 export { babyDetailFields, babySummaryFields, bannerFields } from './parents/family.js'

@@ -46,6 +46,7 @@ export const getMyBookCate = endpoint({
 export const getMyBookList = endpoint({
   name: 'getMyBookList',
   body: { CateId: id, StudentId: id.optional() },
+  labels: { CateId: '单元' },
   reply: z.strictObject({
     CateName: z.string(),
     MyBookList: z.array(z.strictObject({ ContentId: z.number(), Title: z.string(), CoverImage: z.string() })),

@@ -9,11 +9,7 @@ import Fastify, {
   type FastifyServerOptions,
   type RawServerDefault,
 } from 'fastify'
-import {
-  hasZodFastifySchemaValidationErrors,
-  validatorCompiler,
-  type ZodTypeProvider,
-} from 'fastify-type-provider-zod'
+import type { ZodTypeProvider } from 'fastify-type-provider-zod'
 import type { Config } from './config.js'
 import type { Db } from './db/database.js'
 import { resolveCaller } from './accounts/sessions.js'
@@ -22,6 +18,7 @@ import { allowOrigins } from './http/cors.js'
 import { isRecord } from './http/records.js'
 import { Refusal, type Caller, type Endpoint, type EndpointContext } from './http/endpoint.js'
 import { envelope, refusalReply, serializeReply, successOrRefusal } from './http/envelope.js'
+import { BodyRefused, validateBody } from './http/refusals.js'
 import { endpoints } from './endpoints.js'
 import { registerStaticFiles } from './static/files.js'
 
@@ -63,14 +60,6 @@ function serverFault(log: FastifyBaseLogger, error: unknown, state: boolean) {
   const errorId = randomBytes(6).toString('hex')
   log.error({ err: error, errorId }, 'server fault')
   return envelope('Failure', state, { Message: `服务器出错,请稍后再试(${errorId})`, ErrorId: errorId })
-}
-
-/** The first refusal of the body's schema, with the field it names: "BabyId: ...", or "body: ...". */
-function describe(issues: readonly { instancePath: string; message?: string }[]): string {
-  const first = issues[0]
-  if (!first) return 'invalid request'
-  const where = first.instancePath.split('/').filter(Boolean).join('.') || 'body'
-  return `${where}: ${first.message ?? 'invalid'}`
 }
 
 /** The caller that the body's `Header` names, also for a body that its schema refuses. */
@@ -127,17 +116,17 @@ function registerEndpoint(api: Api, deps: AppDeps, endpoint: Endpoint): void {
 /** Builds the Fastify instance with every endpoint; `server.ts` only starts it. */
 export async function buildApp(deps: AppDeps, options: FastifyServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ bodyLimit: deps.config.bodyLimit, ...options })
-  app.setValidatorCompiler(validatorCompiler)
+  app.setValidatorCompiler(validateBody)
   app.setSerializerCompiler(serializeReply)
 
   app.setErrorHandler(async (error: FastifyError & { headers?: Record<string, string> }, request, reply) => {
     // A body that its schema refuses is a refusal like the handler's own, with the reason.
-    if (hasZodFastifySchemaValidationErrors(error)) {
+    if (error instanceof BodyRefused) {
       const state = (await callerOf(deps, request.body)) !== null
       return reply
         .code(200)
         .header('Cache-Control', 'no-store')
-        .send(envelope('Failure', state, { Message: describe(error.validation) }))
+        .send(envelope('Failure', state, { Message: error.message }))
     }
     // Errors of the static files carry headers of their own, such as the size in `Content-Range` of a 416.
     if (error.headers) void reply.headers(error.headers)

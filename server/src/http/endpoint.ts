@@ -11,6 +11,7 @@ import {
 } from '../../../contract/index.js'
 import { refuseControlCharacters } from './controlCharacters.js'
 import type { JsonText } from './jsonText.js'
+import { labelled } from './refusals.js'
 
 /** The logged-in parent that `Header` names, when it names a valid session. */
 export interface Caller {
@@ -81,9 +82,12 @@ export function defineEndpoint<Contract extends EndpointContract, Login extends 
   contract: Contract,
   def: Definition<Contract, Login>,
 ): Endpoint {
-  const body = contract.body
-    .extend(parentsApi.envelope.request)
-    .superRefine((input, ctx) => refuseControlCharacters(input, ctx))
+  const body = labelled(
+    contract.body
+      .extend(parentsApi.envelope.request)
+      .superRefine((input, ctx) => refuseControlCharacters(input, ctx)),
+    contract,
+  )
   return {
     name: contract.name,
     login: def.login,

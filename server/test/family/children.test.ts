@@ -87,12 +87,12 @@ describe('getBabyDetail and setBabyInfo', () => {
   })
 
   it.each([
-    ['an empty name', { Name: '   ' }, 'Name: 请填写姓名'],
-    ['a sex other than 0, 1 or 2', { Sex: 3 }, 'Sex: 性别不合法'],
-    ['a day that does not exist', { Birthday: '2020-02-30' }, 'Birthday: 日期不存在'],
-    ['a birthday in another format', { Birthday: '2020/01/31' }, 'Birthday: 日期格式应为yyyy-mm-dd'],
+    ['an empty name', { Name: '   ' }, '请填写姓名'],
+    ['a sex other than 0, 1 or 2', { Sex: 3 }, '性别不合法'],
+    ['a day that does not exist', { Birthday: '2020-02-30' }, '生日不是有效的日期'],
+    ['a birthday in another format', { Birthday: '2020/01/31' }, '生日的格式不对'],
     ['a birthday in the future', { Birthday: '2999-01-01' }, '生日不能晚于今天'],
-    ['a missing field', { Birthday: undefined }, /^Birthday: /],
+    ['a missing field', { Birthday: undefined }, '请填写生日'],
   ])('refuses %s and changes nothing', async (_case, change, reason) => {
     const body = { BabyId: babies.demoActive, Name: '新名字', Sex: 1, Birthday: '2020-01-31', ...change }
     expectRefusal(await server.post('setBabyInfo', body, demo), reason)

@@ -76,7 +76,7 @@ describe('setAddClass', () => {
   })
 
   it('refuses a code made only of blanks', async () => {
-    expectRefusal(await server.post('setAddClass', { ActiveCode: '   ' }, demo), 'ActiveCode: 请输入邀请码')
+    expectRefusal(await server.post('setAddClass', { ActiveCode: '   ' }, demo), '请输入邀请码')
   })
 })
 
@@ -168,8 +168,8 @@ describe('getMyAddBabyList and setBabyToClass', () => {
       toClass([babies.demoActive], classes.otherFamily, joinKeys.otherFamily),
       '宝贝已在其他班级',
     ],
-    ['ids that are not numbers', toClass(['x'], classes.active), /^BabyId\.0: /],
-    ['a single id in place of a list', toClass(babies.demoInactive, classes.active), /^BabyId: /],
+    ['ids that are not numbers', toClass(['x'], classes.active), '宝贝的格式不对'],
+    ['a single id in place of a list', toClass(babies.demoInactive, classes.active), '宝贝的格式不对'],
     [
       'the class number alone',
       { BabyId: [babies.demoInactive], ClassId: classes.otherFamily },
@@ -248,8 +248,8 @@ describe('setBabyAddClass', () => {
   })
 
   it.each([
-    ['an empty name', { Name: ' ' }, 'Name: 请填写姓名'],
-    ['no sex', { Sex: 0 }, 'Sex: 请设置性别'],
+    ['an empty name', { Name: ' ' }, '请填写姓名'],
+    ['no sex', { Sex: 0 }, '请设置性别'],
     ['a class that does not exist', { ClassId: 999 }, CLASS_QR_REFUSED],
     ['the class number alone', { JoinKey: undefined }, CLASS_QR_REFUSED],
     ["another class's key", { ClassId: classes.otherFamily }, CLASS_QR_REFUSED],
@@ -258,8 +258,8 @@ describe('setBabyAddClass', () => {
       { BabyImage: 'data:image/png;base64,iVBORw0KGgo=' },
       '图片必须是JPEG格式',
     ],
-    ['a birthday that is not a day', { Birthday: '2020-13-01' }, 'Birthday: 日期不存在'],
-    ['an extra field', { Extra: 1 }, /^body: /],
+    ['a birthday that is not a day', { Birthday: '2020-13-01' }, '生日不是有效的日期'],
+    ['an extra field', { Extra: 1 }, '请求中有多余的字段:Extra'],
   ])('refuses %s and adds nobody', async (_case, fields, reason) => {
     expectRefusal(await server.post('setBabyAddClass', newChild(fields), demo), reason)
     expect((await babyList(server, demo)).Total).toBe(2)

@@ -68,12 +68,12 @@ describe('getStudyList', () => {
   })
 
   it.each([
-    ['a day that does not exist', { TimeOrder: '2026-02-30' }, 'TimeOrder: 日期不存在'],
-    ['a day in another format', { TimeOrder: '2026-2-3' }, 'TimeOrder: 日期格式应为yyyy-mm-dd'],
-    ['a page size over 9999', { PageSize: 10000 }, /^PageSize: /],
-    ['page 0', { PageIndex: 0 }, /^PageIndex: /],
-    ['a text page size', { PageSize: 'ten' }, /^PageSize: /],
-    ['a missing child', { BabyId: undefined }, /^BabyId: /],
+    ['a day that does not exist', { TimeOrder: '2026-02-30' }, '所选日期不是有效的日期'],
+    ['a day in another format', { TimeOrder: '2026-2-3' }, '所选日期的格式不对'],
+    ['a page size over 9999', { PageSize: 10000 }, '每页条数不能大于9999'],
+    ['page 0', { PageIndex: 0 }, '页码不能小于1'],
+    ['a text page size', { PageSize: 'ten' }, '每页条数的格式不对'],
+    ['a missing child', { BabyId: undefined }, '请填写宝贝'],
   ])('refuses %s', async (_case, fields, reason) => {
     expectRefusal(await server.post('getStudyList', listRequest(babies.demoActive, fields), demo), reason)
   })
@@ -105,7 +105,7 @@ describe('getWorkList', () => {
   it('refuses a CompleteOrder it does not know', async () => {
     expectRefusal(
       await server.post('getWorkList', listRequest(babies.demoActive, { CompleteOrder: 7 }), demo),
-      'CompleteOrder: 完成状态不合法',
+      '完成状态不合法',
     )
   })
 })

@@ -129,10 +129,10 @@ describe('text fields', () => {
     ['an escape', 'a\u001b[31m'],
   ])('refuse %s with the field named', async (_case, Content) => {
     const header = await server.login()
-    expectRefusal(await server.post('setAppFeedback', { Content }, header), `Content: ${CONTROL_REFUSED}`)
+    expectRefusal(await server.post('setAppFeedback', { Content }, header), `反馈${CONTROL_REFUSED}`)
     expectRefusal(
       await server.post('getLogin', { Phone: '13800000000', Password: Content }),
-      `Password: ${CONTROL_REFUSED}`,
+      `密码${CONTROL_REFUSED}`,
     )
   })
 

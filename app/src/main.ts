@@ -4,5 +4,6 @@ import 'vant/es/style/base.css'
 import { pageElements } from './common/components'
 import { attributeBehaviours } from './common/directives'
 import { boot } from './common/start/boot'
+import { screens } from './screens'
 
-boot({ pageElements, attributeBehaviours })
+boot({ screens, pageElements, attributeBehaviours })

@@ -1,43 +1,18 @@
-import type { Directive, DirectiveBinding } from 'vue'
+import type { Directive } from 'vue'
 import { onDemand } from '../onDemand'
 import { elementState } from './elementState'
 import type { ScopeValue } from './screenScope'
+import { companions, type DelegationState } from './delegationShared'
 
 /** An event that a delegated handler received: the matching descendant rides along on it. */
 export type DelegatedEvent = Event & { delegationTarget: Element }
 
-const itemScopes = new WeakMap<Element, object>()
-
-/** The loop variables that `v-ngd-scope` gave the element, if any. */
-export const itemScopeOf = (el: Element): object | undefined => itemScopes.get(el)
+export { ngdScope } from './delegationShared'
 
 // Reading the handlers (and the record-literal reader behind it) comes with the first delegated handler
 // or once the first screen is up, not with the first screen.
 const delegation = onDemand(() => import('./delegation'))
 export const loadDelegation = delegation.load
-
-/**
- * `v-ngd-scope="{ item }"` on a loop's element: a delegated handler that fires for a target inside it
- * also sees these loop variables.
- */
-export const ngdScope: Directive<Element, object> = {
-  mounted: (el, binding) => void itemScopes.set(el, binding.value),
-  updated: (el, binding) => void itemScopes.set(el, binding.value),
-  unmounted: (el) => void itemScopes.delete(el),
-}
-
-export interface DelegationState {
-  binding: DirectiveBinding<ScopeValue>
-  signature: string
-  bound: [string, (event: Event) => void][]
-  unmounted?: boolean
-}
-
-export function companions(el: Element, fixedEvent: string | undefined) {
-  const eventName = fixedEvent ?? (el.getAttribute('event-name') || el.getAttribute('eventName') || 'click')
-  const handlerText = el.getAttribute('handler')
-  return { eventName, handlerText, signature: `${eventName}\u0000${handlerText ?? ''}` }
-}
 
 function bind(el: Element, state: DelegationState, fixedEvent: string | undefined): void {
   const ready = delegation.now()

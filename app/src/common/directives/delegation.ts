@@ -1,5 +1,5 @@
 import { looksLikeRecord, parseHandler, parseRecordLiteral, type Handler } from '../literal'
-import { companions, itemScopeOf, type DelegationState } from './delegateEvents'
+import { companions, itemScopeOf, type DelegationState } from './delegationShared'
 import { screenScope } from './screenScope'
 
 /** A companion that is either one text for every event, or a record literal by event name. */

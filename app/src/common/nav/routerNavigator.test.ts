@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryHistory, type Router } from 'vue-router'
-import { createAppRouter } from '../routes/router'
+import { createAppRouter, type ScreenLoader, type ScreenTable } from '../routes/router'
 import { routeMap } from '../routes/routeMap'
 import { stateTarget } from '../routes/states'
 import { createRouterNavigator, type RouterNavigator } from './routerNavigator'
@@ -10,8 +10,8 @@ let router: Router
 let nav: RouterNavigator
 
 // The navigator's behaviour does not depend on the screens: every state shows the placeholder, which loads at once.
-const placeholder = () => import('../screens/PlaceholderScreen.vue')
-const states = routeMap.map((state) => ({ ...state, screen: placeholder }))
+const placeholder: ScreenLoader = () => import('../screens/PlaceholderScreen.vue')
+const screens = Object.fromEntries(routeMap.map((state) => [state.name, placeholder])) as ScreenTable
 
 async function settle() {
   await flushPromises()
@@ -20,8 +20,8 @@ async function settle() {
 }
 
 async function start(address: string) {
-  router = createAppRouter(states, 'forum.start', createMemoryHistory())
-  nav = createRouterNavigator(router, states)
+  router = createAppRouter(routeMap, screens, 'forum.start', createMemoryHistory())
+  nav = createRouterNavigator(router, routeMap)
   await router.push(address)
   await settle()
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { parsePattern, routerPath } from './pattern'
+import { screens } from '../../screens'
 import { createAppRouter } from './router'
 import { routeMap } from './routeMap'
 
@@ -32,7 +33,7 @@ describe('address patterns', () => {
 })
 
 describe('the route map', () => {
-  const router = createAppRouter(routeMap, 'forum.start', createMemoryHistory())
+  const router = createAppRouter(routeMap, screens, 'forum.start', createMemoryHistory())
 
   it('gives every state its own name under forum, address and template', () => {
     for (const key of ['name', 'url', 'templateId'] as const) {

@@ -1,8 +1,3 @@
-import type { Component } from 'vue'
-
-/** Loads a screen's template component; one `import()` per template, so every screen is its own chunk. */
-export type ScreenLoader = () => Promise<{ default: Component }>
-
 export interface StateDef {
   /** The state's name, such as `forum.baby`. */
   name: string
@@ -17,14 +12,14 @@ export interface StateDef {
   kept: boolean
   /** The heading of the placeholder shown until the screen is built. */
   title: string
-  screen: ScreenLoader
 }
 
 export const ROOT_PREFIX = '/forum'
 
 /**
- * Every screen of the app. To build a screen, point its `screen` at its template. The table is read
- * `as const`: state names and their parameters are types (see `stateTypes.ts`).
+ * Every state of the app: its name, address, template id and whether it is kept. The table is read
+ * `as const`: state names and their parameters are types (see `states.ts`). The screens that show the
+ * states are loaded by the app's top level (`screens.ts`), so that the shell imports no screen.
  */
 export const routeMap = [
   {
@@ -33,7 +28,6 @@ export const routeMap = [
     templateId: 'baby/tp/start',
     kept: false,
     title: '欢迎',
-    screen: () => import('../../baby/tp/start.vue'),
   },
   {
     name: 'forum.baby',
@@ -41,7 +35,6 @@ export const routeMap = [
     templateId: 'baby/tp/index',
     kept: false,
     title: '学习',
-    screen: () => import('../../baby/tp/index.vue'),
   },
   {
     name: 'forum.msg',
@@ -49,7 +42,6 @@ export const routeMap = [
     templateId: 'msg/tp/index',
     kept: false,
     title: '班级通知',
-    screen: () => import('../../msg/tp/index.vue'),
   },
   {
     name: 'forum.experiencee',
@@ -57,7 +49,6 @@ export const routeMap = [
     templateId: 'about/tp/experiencee',
     kept: false,
     title: '课程体验',
-    screen: () => import('../../about/tp/experiencee.vue'),
   },
   {
     name: 'forum.user',
@@ -65,7 +56,6 @@ export const routeMap = [
     templateId: 'user/tp/index',
     kept: false,
     title: '我的',
-    screen: () => import('../../user/tp/index.vue'),
   },
   {
     name: 'forum.email',
@@ -73,7 +63,6 @@ export const routeMap = [
     templateId: 'user/tp/email',
     kept: false,
     title: '邮箱',
-    screen: () => import('../../user/tp/email.vue'),
   },
   {
     name: 'forum.aboutapp',
@@ -81,7 +70,6 @@ export const routeMap = [
     templateId: 'user/tp/about',
     kept: false,
     title: '关于应用',
-    screen: () => import('../../user/tp/about.vue'),
   },
   {
     name: 'forum.mpassword',
@@ -89,7 +77,6 @@ export const routeMap = [
     templateId: 'user/tp/mpassword',
     kept: false,
     title: '修改密码',
-    screen: () => import('../../user/tp/mpassword.vue'),
   },
   {
     name: 'forum.set',
@@ -97,7 +84,6 @@ export const routeMap = [
     templateId: 'user/tp/set',
     kept: false,
     title: '宝贝设置',
-    screen: () => import('../../user/tp/set.vue'),
   },
   {
     name: 'forum.aboutus',
@@ -105,7 +91,6 @@ export const routeMap = [
     templateId: 'user/tp/aboutus',
     kept: false,
     title: '关于我们',
-    screen: () => import('../../user/tp/aboutus.vue'),
   },
   {
     name: 'forum.phone',
@@ -113,7 +98,6 @@ export const routeMap = [
     templateId: 'user/tp/phone',
     kept: false,
     title: '手机号码',
-    screen: () => import('../../user/tp/phone.vue'),
   },
   {
     name: 'forum.phonechange',
@@ -121,7 +105,6 @@ export const routeMap = [
     templateId: 'user/tp/phonechange',
     kept: false,
     title: '更换手机号码',
-    screen: () => import('../../user/tp/phonechange.vue'),
   },
   {
     name: 'forum.feedback',
@@ -129,7 +112,6 @@ export const routeMap = [
     templateId: 'user/tp/feedback',
     kept: false,
     title: '意见反馈',
-    screen: () => import('../../user/tp/feedback.vue'),
   },
   {
     name: 'forum.wxcode',
@@ -137,7 +119,6 @@ export const routeMap = [
     templateId: 'user/tp/wxcode',
     kept: false,
     title: '微信公众号',
-    screen: () => import('../../user/tp/wxcode.vue'),
   },
   {
     name: 'forum.about',
@@ -145,7 +126,6 @@ export const routeMap = [
     templateId: 'about/tp/index',
     kept: true,
     title: '课程介绍',
-    screen: () => import('../../about/tp/index.vue'),
   },
   {
     name: 'forum.loginIndex',
@@ -153,7 +133,6 @@ export const routeMap = [
     templateId: 'user/tp/user_login',
     kept: false,
     title: '我的',
-    screen: () => import('../../user/tp/user_login.vue'),
   },
   {
     name: 'forum.reg',
@@ -161,7 +140,6 @@ export const routeMap = [
     templateId: 'user/tp/reg',
     kept: false,
     title: '注册',
-    screen: () => import('../../user/tp/reg.vue'),
   },
   {
     name: 'forum.login',
@@ -169,7 +147,6 @@ export const routeMap = [
     templateId: 'user/tp/login',
     kept: false,
     title: '登录',
-    screen: () => import('../../user/tp/login.vue'),
   },
   {
     name: 'forum.loginOther',
@@ -177,7 +154,6 @@ export const routeMap = [
     templateId: 'user/tp/login_other',
     kept: true,
     title: '登录',
-    screen: () => import('../../user/tp/login_other.vue'),
   },
   {
     name: 'forum.agreement',
@@ -185,7 +161,6 @@ export const routeMap = [
     templateId: 'user/tp/agreement',
     kept: false,
     title: '用户协议',
-    screen: () => import('../../user/tp/agreement.vue'),
   },
   {
     name: 'forum.addClass',
@@ -193,7 +168,6 @@ export const routeMap = [
     templateId: 'baby/tp/add_class',
     kept: false,
     title: '加入班级',
-    screen: () => import('../../baby/tp/add_class.vue'),
   },
   {
     name: 'forum.babyclass',
@@ -201,7 +175,6 @@ export const routeMap = [
     templateId: 'baby/tp/babyclass',
     kept: false,
     title: '班级',
-    screen: () => import('../../baby/tp/babyclass.vue'),
   },
   {
     name: 'forum.today-study',
@@ -209,7 +182,6 @@ export const routeMap = [
     templateId: 'baby/tp/courses',
     kept: false,
     title: '每日学习',
-    screen: () => import('../../baby/tp/courses.vue'),
   },
   {
     name: 'forum.homework',
@@ -217,7 +189,6 @@ export const routeMap = [
     templateId: 'baby/tp/homeworks',
     kept: false,
     title: '作业',
-    screen: () => import('../../baby/tp/homeworks.vue'),
   },
   {
     name: 'forum.study-detail',
@@ -225,7 +196,6 @@ export const routeMap = [
     templateId: 'baby/tp/study_detail',
     kept: false,
     title: '学习详情',
-    screen: () => import('../../baby/tp/study_detail.vue'),
   },
   {
     name: 'forum.homework-detail',
@@ -233,7 +203,6 @@ export const routeMap = [
     templateId: 'baby/tp/homework_detail',
     kept: false,
     title: '作业详情',
-    screen: () => import('../../baby/tp/homework_detail.vue'),
   },
   {
     name: 'forum.my-book',
@@ -241,7 +210,6 @@ export const routeMap = [
     templateId: 'baby/tp/my_book',
     kept: true,
     title: '我的课本',
-    screen: () => import('../../baby/tp/my_book.vue'),
   },
   {
     name: 'forum.book-detail',
@@ -249,7 +217,6 @@ export const routeMap = [
     templateId: 'baby/tp/book_detail',
     kept: false,
     title: '课本详情',
-    screen: () => import('../../baby/tp/book_detail.vue'),
   },
   {
     name: 'forum.freeList',
@@ -257,7 +224,6 @@ export const routeMap = [
     templateId: 'free/tp/freelist',
     kept: true,
     title: '资源列表',
-    screen: () => import('../../free/tp/freelist.vue'),
   },
   {
     name: 'forum.contentDetail',
@@ -265,7 +231,6 @@ export const routeMap = [
     templateId: 'free/tp/contentDetail',
     kept: true,
     title: '资源详情',
-    screen: () => import('../../free/tp/contentDetail.vue'),
   },
   {
     name: 'forum.zumilo',
@@ -273,7 +238,6 @@ export const routeMap = [
     templateId: 'free/tp/index',
     kept: true,
     title: 'Zumilo',
-    screen: () => import('../../free/tp/index.vue'),
   },
   {
     name: 'forum.courseList',
@@ -281,7 +245,6 @@ export const routeMap = [
     templateId: 'baby/tp/courseList',
     kept: true,
     title: '课程',
-    screen: () => import('../../baby/tp/courseList.vue'),
   },
   {
     name: 'forum.unitList',
@@ -289,7 +252,6 @@ export const routeMap = [
     templateId: 'baby/tp/unitList',
     kept: true,
     title: '单元',
-    screen: () => import('../../baby/tp/unitList.vue'),
   },
   {
     name: 'forum.bookList',
@@ -297,7 +259,6 @@ export const routeMap = [
     templateId: 'baby/tp/bookList',
     kept: true,
     title: '课本',
-    screen: () => import('../../baby/tp/bookList.vue'),
   },
   {
     name: 'forum.addBaby',
@@ -305,6 +266,5 @@ export const routeMap = [
     templateId: 'baby/tp/add_baby',
     kept: true,
     title: '宝贝信息',
-    screen: () => import('../../baby/tp/add_baby.vue'),
   },
 ] as const satisfies readonly StateDef[]

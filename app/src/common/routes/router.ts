@@ -10,7 +10,13 @@ import { useServices } from '../services'
 import { SCREEN_CONTEXT } from '../nav/screenParams'
 import { parsePattern, routerPath } from './pattern'
 import { ROOT_PREFIX, type StateDef } from './routeMap'
-import { stateAddress, type PlainStateName } from './states'
+import { stateAddress, type PlainStateName, type StateName } from './states'
+
+/** Loads a screen's template component. */
+export type ScreenLoader = () => Promise<{ default: Component }>
+
+/** The screen of every state, given by the app's top level. */
+export type ScreenTable = Readonly<Record<StateName, ScreenLoader>>
 
 /**
  * Wraps a screen's template in a view named after its state, so that the view cache can tell kept states
@@ -38,13 +44,17 @@ export function stateView(state: StateDef, screen: Component): Component {
 }
 
 /** The router records of the route map, and the default route for any address that matches no state. */
-export function routeRecords(routeMap: readonly StateDef[], defaultState: PlainStateName): RouteRecordRaw[] {
+export function routeRecords(
+  routeMap: readonly StateDef[],
+  screens: ScreenTable,
+  defaultState: PlainStateName,
+): RouteRecordRaw[] {
   return [
     ...routeMap.map<RouteRecordRaw>((state) => ({
       name: state.name,
       path: routerPath(ROOT_PREFIX, parsePattern(state.url)),
       meta: { state },
-      component: () => state.screen().then((module) => stateView(state, module.default)),
+      component: () => screens[state.name as StateName]().then((module) => stateView(state, module.default)),
     })),
     { path: '/:unknown(.*)*', redirect: stateAddress(defaultState) },
   ]
@@ -53,8 +63,9 @@ export function routeRecords(routeMap: readonly StateDef[], defaultState: PlainS
 /** The app's router: hash addresses, one record per state. */
 export function createAppRouter(
   routeMap: readonly StateDef[],
+  screens: ScreenTable,
   defaultState: PlainStateName,
   history: RouterHistory = createWebHashHistory(),
 ): Router {
-  return createRouter({ history, routes: routeRecords(routeMap, defaultState) })
+  return createRouter({ history, routes: routeRecords(routeMap, screens, defaultState) })
 }

@@ -12,7 +12,7 @@ import { fetchTransport, httpInterceptor, NETWORK_FAILURE_TOAST } from '../http'
 import { createRouterNavigator } from '../nav/routerNavigator'
 import { phoneApp } from '../phoneApp'
 import { ENV } from '../platform/env'
-import { createAppRouter } from '../routes/router'
+import { createAppRouter, type ScreenTable } from '../routes/router'
 import { routeMap } from '../routes/routeMap'
 import { installServices, type Services } from '../services'
 import { createAppState } from '../state'
@@ -29,6 +29,8 @@ import { defaultRoute } from './defaultRoute'
 import { runStartSequence } from './startSequence'
 
 export interface SharedParts {
+  /** The screen of every state of the route map. */
+  screens: ScreenTable
   /** Page elements by name (headerBar, footerBar, ...). */
   pageElements?: Record<string, Component>
   /** Attribute behaviours by name (pageBack, pageJump, ...). */
@@ -39,7 +41,7 @@ export interface SharedParts {
  * Starts the app in the page: module, route map with its default route, widget, start sequence, first screen.
  * The native shell's bridge is fetched first there; a browser does not carry it.
  */
-export function boot(parts: SharedParts = {}): void {
+export function boot(parts: SharedParts): void {
   if (runsNatively())
     void import('../device/nativeBridge').then(({ nativeBridge }) => start(parts, nativeBridge()))
   else start(parts, browserBridge())
@@ -49,9 +51,11 @@ function start(parts: SharedParts, bridge: DeviceBridge): VueApp {
   window.phoneApp = phoneApp
 
   const storage = browserStorage()
-  const router = createAppRouter(routeMap, defaultRoute(storage))
+  const router = createAppRouter(routeMap, parts.screens, defaultRoute(storage))
   const nav = createRouterNavigator(router, routeMap)
-  for (const state of routeMap) phoneApp.register('template', state.templateId, state.screen)
+  for (const state of routeMap) {
+    phoneApp.register('template', state.templateId, parts.screens[state.name])
+  }
   phoneApp.register('template', LOADING_TEMPLATE_ID, LoadingOverlay)
 
   const services: Services = {

@@ -1,0 +1,42 @@
+// The composition root: the screen that shows each state of the route map. The shell never imports a
+// screen; it takes this table from the start (`main.ts`).
+import type { ScreenTable } from './common/routes/router'
+
+/** Every state's screen, one `import()` per template so that each is its own chunk; a state without one is a type error. */
+export const screens = {
+  'forum.start': () => import('./baby/tp/start.vue'),
+  'forum.baby': () => import('./baby/tp/index.vue'),
+  'forum.msg': () => import('./msg/tp/index.vue'),
+  'forum.experiencee': () => import('./about/tp/experiencee.vue'),
+  'forum.user': () => import('./user/tp/index.vue'),
+  'forum.email': () => import('./user/tp/email.vue'),
+  'forum.aboutapp': () => import('./user/tp/about.vue'),
+  'forum.mpassword': () => import('./user/tp/mpassword.vue'),
+  'forum.set': () => import('./user/tp/set.vue'),
+  'forum.aboutus': () => import('./user/tp/aboutus.vue'),
+  'forum.phone': () => import('./user/tp/phone.vue'),
+  'forum.phonechange': () => import('./user/tp/phonechange.vue'),
+  'forum.feedback': () => import('./user/tp/feedback.vue'),
+  'forum.wxcode': () => import('./user/tp/wxcode.vue'),
+  'forum.about': () => import('./about/tp/index.vue'),
+  'forum.loginIndex': () => import('./user/tp/user_login.vue'),
+  'forum.reg': () => import('./user/tp/reg.vue'),
+  'forum.login': () => import('./user/tp/login.vue'),
+  'forum.loginOther': () => import('./user/tp/login_other.vue'),
+  'forum.agreement': () => import('./user/tp/agreement.vue'),
+  'forum.addClass': () => import('./baby/tp/add_class.vue'),
+  'forum.babyclass': () => import('./baby/tp/babyclass.vue'),
+  'forum.today-study': () => import('./baby/tp/courses.vue'),
+  'forum.homework': () => import('./baby/tp/homeworks.vue'),
+  'forum.study-detail': () => import('./baby/tp/study_detail.vue'),
+  'forum.homework-detail': () => import('./baby/tp/homework_detail.vue'),
+  'forum.my-book': () => import('./baby/tp/my_book.vue'),
+  'forum.book-detail': () => import('./baby/tp/book_detail.vue'),
+  'forum.freeList': () => import('./free/tp/freelist.vue'),
+  'forum.contentDetail': () => import('./free/tp/contentDetail.vue'),
+  'forum.zumilo': () => import('./free/tp/index.vue'),
+  'forum.courseList': () => import('./baby/tp/courseList.vue'),
+  'forum.unitList': () => import('./baby/tp/unitList.vue'),
+  'forum.bookList': () => import('./baby/tp/bookList.vue'),
+  'forum.addBaby': () => import('./baby/tp/add_baby.vue'),
+} satisfies ScreenTable

@@ -3,12 +3,12 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { chunkGroups } from './chunkGroups'
-import { vantIconFont } from './iconFont'
-import { offlineApp } from './offlineApp'
-import { precompress } from './precompress'
-import { preloadFirstScreen } from './preloadScreen'
-import { FIRST_SCREENS, firstScreenOf } from './src/common/start/firstScreen'
+import { chunkGroups } from './chunkGroups.js'
+import { vantIconFont } from './iconFont.js'
+import { offlineApp } from './offlineApp.js'
+import { precompress } from './precompress.js'
+import { preloadFirstScreen } from './preloadScreen.js'
+import { FIRST_SCREENS, firstScreenOf } from './src/common/start/firstScreen.js'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 

@@ -66,10 +66,14 @@ test.describe('the consent pop-up', () => {
     await expect(page.frameLocator('.agreement-dialog iframe').locator('h1')).toHaveText(
       '用户服务协议及隐私条款',
     )
-    // Measured once the pop-up has stopped growing in.
-    await expect.poll(async () => (await agreement(page).boundingBox())?.width).toBeCloseTo(375 * 0.78, 0)
-    const body = await agreement(page).locator('.agreement-body').boundingBox()
-    expect(body?.height).toBeCloseTo(667 / 2, 0)
+    // Measured once the pop-up has grown in: Vue takes its enter classes off when the transition has ended.
+    await expect(agreement(page)).not.toHaveClass(/-enter-/)
+    const sizes = await agreement(page).evaluate((dialog) => ({
+      width: dialog.getBoundingClientRect().width,
+      bodyHeight: dialog.querySelector('.agreement-body')?.getBoundingClientRect().height,
+    }))
+    expect(sizes.width).toBeCloseTo(375 * 0.78, 0)
+    expect(sizes.bodyHeight).toBeCloseTo(667 / 2, 0)
     await page.screenshot({ path: 'test-results/screens/agreement.png' })
 
     await agreement(page).getByRole('button', { name: '确定' }).click()

@@ -10,8 +10,12 @@ import type { ClipControls, MediaSessionSeam } from './mediaSession'
 const VIDEO = '<video src="/media/video/hello.mp4" type="video/mp4"></video>'
 const SOUND = '<video src="/media/audio/hello.mp3" type="video/mp3"></video>'
 
-/** A media element that plays as far as the test says; the web view's own clock is not in play. */
+/**
+ * A media element that plays as far as the test says; the web view's own clock is not in play. As in
+ * browsers, `play()` and `pause()` change `paused` at once and fire their events in a task queued for later.
+ */
 function fakeClip(media: HTMLMediaElement) {
+  const queued = (type: string) => setTimeout(() => media.dispatchEvent(new Event(type)), 0)
   let paused = true
   let time = 0
   let length = Number.NaN
@@ -32,13 +36,14 @@ function fakeClip(media: HTMLMediaElement) {
   const play = vi.fn(() => {
     if (failWith) return Promise.reject(new DOMException('cannot play', failWith))
     if (length > 0 && time >= length) time = 0
+    if (paused) queued('play')
     paused = false
     return Promise.resolve()
   })
   const pause = vi.fn(() => {
     if (paused) return
     paused = true
-    media.dispatchEvent(new Event('pause'))
+    queued('pause')
   })
   media.play = play
   media.pause = pause
@@ -247,6 +252,8 @@ describe('playing', () => {
     bound()
     tap('.play', 0)
     tap('.play', 1)
+    // The first clip's pause event comes a task later.
+    vi.advanceTimersByTime(0)
     expect(clips[0]!.paused).toBe(true)
     expect(isPauseLook(0)).toBe(false)
     expect(clips[1]!.paused).toBe(false)
@@ -289,11 +296,24 @@ describe('playing', () => {
     expect(onPlayFailed).toHaveBeenCalledTimes(1)
   })
 
+  it('keeps the pause look of a clip started again before the pause of its switch came', () => {
+    const { tap, clips, isPauseLook, player, bound } = setup(`${VIDEO}${SOUND}`)
+    bound()
+    tap('.play', 0)
+    tap('.play', 1)
+    tap('.play', 0)
+    vi.advanceTimersByTime(0)
+    expect([clips[0]!.paused, isPauseLook(0)]).toEqual([false, true])
+    expect([clips[1]!.paused, isPauseLook(1)]).toEqual([true, false])
+    expect([player.click_index, player.if_exp_play]).toEqual([0, true])
+  })
+
   it('follows a pause that came from outside the page', () => {
     const { tap, clips, isPauseLook, player, bound } = setup(SOUND)
     bound()
     tap('.play', 0)
     clips[0]!.pause()
+    vi.advanceTimersByTime(0)
     expect(isPauseLook(0)).toBe(false)
     expect(player.if_exp_play).toBe(false)
   })

@@ -335,9 +335,10 @@ export function createLessonPlayer(options: LessonPlayerOptions, deps: LessonPla
       if (media === player.ex_audio) showPosition(k, media.currentTime)
     })
     media.addEventListener('ended', () => onEnded(k))
-    // Paused by someone else (the system, another app taking the sound): the look follows.
+    // Paused by someone else (the system, another app taking the sound): the look follows. The event comes
+    // a task after the pause, so a clip started again since then is not paused any more: its look stays.
     media.addEventListener('pause', () => {
-      if (media !== player.ex_audio || !player.if_exp_play || media.ended) return
+      if (media !== player.ex_audio || !player.if_exp_play || media.ended || !media.paused) return
       player.if_exp_play = false
       setLook(k, false)
       deps.mediaSession?.paused()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { babySummary, banner, type BabySummaryRecord } from '../common/testing'
 import { familyFixture, okReply, settle } from './familyFixture'
-import { HEADER_SEE_THROUGH, HEADER_SOLID, tDefault, type HomeDeps } from './tDefault'
+import { countIsOutstanding, HEADER_SEE_THROUGH, HEADER_SOLID, tDefault, type HomeDeps } from './tDefault'
 
 const child = (fields: Partial<BabySummaryRecord> = {}) =>
   babySummary({
@@ -154,5 +154,18 @@ describe('the family home', () => {
     expect(vm.HeaderBg.background).toBe(HEADER_SOLID)
     vm.onScroll(-30, 120)
     expect(vm.HeaderBg.background).toBe(HEADER_SEE_THROUGH)
+  })
+})
+
+describe('the counts of a card', () => {
+  it.each([
+    [0, false],
+    [1, true],
+    ['2', true],
+    ['0', false],
+    [-1, false],
+    [undefined, false],
+  ])('show %j in red: %s', (count, red) => {
+    expect(countIsOutstanding(count)).toBe(red)
   })
 })

@@ -15,6 +15,7 @@ export function screenChild(babyInfo: BabyInfo | undefined): ScreenChild {
 export function childClassFields(
   babyInfo: BabyInfo | undefined,
 ): { BabyId: number; ClassId: number | string } | undefined {
+  const babyId = babyInfo?.babyId
   const classId = babyInfo?.Class?.ClassId
-  return babyInfo && classId !== undefined ? { BabyId: babyInfo.babyId, ClassId: classId } : undefined
+  return babyId !== undefined && classId !== undefined ? { BabyId: babyId, ClassId: classId } : undefined
 }

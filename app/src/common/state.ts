@@ -22,8 +22,9 @@ export interface BabyClass {
 
 /** The child that the parent last opened on the family home. */
 export interface BabyInfo {
-  babyId: number
-  babyName: string
+  /** Absent when the child summary it was made from had no `BabyId`. */
+  babyId?: number
+  babyName?: string
   HeadImage?: string
   Class?: BabyClass
   Course?: string

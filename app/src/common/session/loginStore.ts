@@ -1,10 +1,11 @@
 import { isCode } from '../codes'
 import { isRecord } from '../isRecord'
-import type { AppState, BabyInfo, UserInfo } from '../state'
+import type { AppState, UserInfo } from '../state'
 import type { CachePool } from '../storage/cachePool'
 import { BABY_INFO_ENTRY, START_KEY, USER_INFO_ENTRY } from '../storage/keys'
 import type { KeyValueStorage } from '../storage/storage'
 import { buildBabyInfo, buildUserInfo, loggedOut, type ChildSummary, type LoginReply } from './records'
+import { readBabyInfo, readUserInfo } from './storedRecords'
 
 const RECORD_DAYS = 30
 
@@ -50,10 +51,7 @@ export function createLoginStore({
   forgetKept,
 }: LoginStoreDeps): LoginStore {
   function getLogin(): UserInfo {
-    const record = cache.pull<unknown>(USER_INFO_ENTRY)
-    if (!isRecord(record)) return loggedOut()
-    // A record stored from a reply without `UserId` counts as logged out.
-    return (record.UserId === undefined ? { ...record, UserId: 0 } : record) as unknown as UserInfo
+    return readUserInfo(cache.pull(USER_INFO_ENTRY))
   }
 
   async function lookUp(
@@ -78,7 +76,7 @@ export function createLoginStore({
 
     setBabyInfo(summary) {
       cache.push(BABY_INFO_ENTRY, buildBabyInfo(isRecord(summary) ? summary : {}), RECORD_DAYS)
-      state.babyInfo = cache.pull<BabyInfo>(BABY_INFO_ENTRY)
+      state.babyInfo = readBabyInfo(cache.pull(BABY_INFO_ENTRY))
     },
 
     async modifyLogin(changes) {

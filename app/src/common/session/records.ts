@@ -1,5 +1,6 @@
 import { isCode } from '../codes'
 import type { BabyInfo, UserInfo } from '../state'
+import { readBabyInfo, readUserInfo } from './storedRecords'
 
 /** The fields of a login, registration or password-reset reply that the login record is built from. */
 export interface LoginReply {
@@ -70,7 +71,7 @@ export function buildUserInfo(reply: LoginReply): UserInfo {
   ] as const)
   record.SexName = sexName(reply.Sex)
   record.Role = pick(reply, ['RoleName', 'RoleId'] as const)
-  return record as unknown as UserInfo
+  return readUserInfo(record)
 }
 
 /** The selected-child record stored by `setBabyInfo`. */
@@ -87,5 +88,5 @@ export function buildBabyInfo(summary: ChildSummary): BabyInfo {
   copy('CourseId', 'CourseId')
   record.TodayStudy = pick(summary, ['Total', 'IsRead'] as const)
   record.TodayWork = pick(summary, ['Total', 'IsRead', 'CompleteNum'] as const)
-  return record as unknown as BabyInfo
+  return readBabyInfo(record) ?? {}
 }

@@ -1,6 +1,6 @@
-import type { AppState, BabyInfo, UserInfo } from '../state'
+import type { AppState } from '../state'
 import type { DeviceBridge } from '../device/bridge'
-import { isRecord } from '../isRecord'
+import { readBabyInfo, readUserInfo } from '../session/storedRecords'
 import { computeEnv } from '../platform/env'
 
 export const OFFLINE_TOAST = '亲!世界上最遥远的距离就是木有网~'
@@ -37,9 +37,8 @@ export function runStartSequence(deps: StartDeps): void {
   })
 
   const user = deps.pullCache('UserInfo')
-  state.UserInfo = isRecord(user) ? (user as unknown as UserInfo) : { UserId: 0 }
-  const baby = deps.pullCache('babyInfo')
-  state.babyInfo = isRecord(baby) ? (baby as unknown as BabyInfo) : undefined
+  state.UserInfo = readUserInfo(user)
+  state.babyInfo = readBabyInfo(deps.pullCache('babyInfo'))
 
   state.apiSocket = deps.apiSocket
 

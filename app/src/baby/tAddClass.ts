@@ -1,3 +1,4 @@
+import { rejectWithToast, type CheckRule } from '../common/widget/checks'
 import { reactive } from 'vue'
 import { reportPageView } from '../common/analytics/pageView'
 import type { PageRecord } from '../common/components'
@@ -17,6 +18,11 @@ export const ADD_CLASS_TEXTS = {
   confirmTitle: '请确认一下信息是否是您要进入的班级',
   joined: '加入班级成功',
 } as const
+
+/** The checks of a typed invitation code (blanks around it dropped). */
+export const activeCodeRules: readonly CheckRule[] = [
+  { rejects: (code) => code === '', message: ADD_CLASS_TEXTS.emptyCode },
+]
 
 /** `setAddClass` refusals by `State`; 1 joins, anything else says nothing. */
 const CODE_REFUSALS: Record<number, string> = {
@@ -89,10 +95,7 @@ export function tAddClass(deps: AddClassDeps = defaultDeps()): AddClassState {
 
     async toEntry() {
       const code = vm.ActiveCode.trim()
-      if (code === '') {
-        widget.msgToast(ADD_CLASS_TEXTS.emptyCode)
-        return
-      }
+      if (rejectWithToast(activeCodeRules, code, widget.msgToast)) return
       await widget.ajaxRequest({
         url: 'setAddClass',
         data: { ActiveCode: code },

@@ -1,3 +1,4 @@
+import { rejectWithToast, type CheckRule } from '../common/widget/checks'
 import { reactive } from 'vue'
 import { reportPageView } from '../common/analytics/pageView'
 import type { PageRecord } from '../common/components'
@@ -16,6 +17,12 @@ export const ADD_BABY_TEXTS = {
   joined: '加入班级成功',
 } as const
 export const BIRTHDAY_SETTLE_MS = 300
+
+/** The checks of a new child, in order: the first that fails is said and nothing is sent. */
+export const newChildRules: readonly CheckRule<Pick<StudentInfo, 'Name' | 'Sex'>>[] = [
+  { rejects: (child) => child.Name === '', message: ADD_BABY_TEXTS.noName },
+  { rejects: (child) => !child.Sex, message: ADD_BABY_TEXTS.noSex },
+]
 
 export interface StudentInfo {
   Name: string
@@ -111,14 +118,7 @@ export function taddBaby(
     async saveInfo() {
       if (vm.saving) return
       const info = vm.studentInfo
-      if (info.Name === '') {
-        widget.msgToast(ADD_BABY_TEXTS.noName)
-        return
-      }
-      if (!info.Sex) {
-        widget.msgToast(ADD_BABY_TEXTS.noSex)
-        return
-      }
+      if (rejectWithToast(newChildRules, info, widget.msgToast)) return
       vm.saving = true
       try {
         await widget.ajaxRequest({

@@ -99,7 +99,7 @@ export interface DatedListState extends ShowsKeptAnswers {
 }
 
 export interface DatedListDeps {
-  widget: Pick<Widget, 'ajaxRequest' | 'msgToast'>
+  widget: Pick<Widget, 'pagedRequest' | 'msgToast'>
   babyInfo: ScreenChild
   /** The window's inner height in pixels. */
   windowHeight: number
@@ -189,7 +189,7 @@ export function createDatedList(kind: DatedListKind, deps: DatedListDeps): Dated
     // The request client drops a page asked for while one is loading; such a call is no newer request.
     if (vm.Deploy.isLoading) return
     const ticket = ++newest[mode]
-    void widget.ajaxRequest({
+    void widget.pagedRequest({
       url: kind.endpoint,
       data: {
         BabyId: vm.babyInfo.id,
@@ -200,7 +200,6 @@ export function createDatedList(kind: DatedListKind, deps: DatedListDeps): Dated
         ...data,
       },
       scope: vm,
-      showPage: true,
       showError: false,
       success(reply, source) {
         if (ticket !== newest[mode]) return

@@ -3,9 +3,8 @@ import { isSignedInId } from '../session/records'
 import type { AppState, UserInfo } from '../state'
 import type { MsgToast } from '../ui/toast'
 import type { UiKit } from '../ui/uikit'
-import type { Deploy, PagedScope } from './deploy'
 import type { Endpoint, RequestData, SuccessReply } from './endpoints'
-import { ACK_SUCCESS, isTrueFlag, responseOf, totalOf } from './envelope'
+import { ACK_SUCCESS, isTrueFlag, responseOf } from './envelope'
 import { KEPT_READS } from './keptReads'
 import { TransportError, type HttpTransport } from './transport'
 
@@ -13,8 +12,6 @@ export const REQUEST_TIMEOUT_MS = 30_000
 export const NETWORK_FAILURE_TOAST = '网络在途，难免迷路，请稍后再试！'
 
 interface CommonOptions {
-  /** The calling screen's state: its `Deploy` pages the request; required with `showPage`. */
-  scope?: PagedScope | object
   /**
    * Called for a reply that does not report success, instead of the `msgError` toast: a refusal of the
    * server, or a body that is not the server's at all (a proxy's page); `refusalReason` reads it.
@@ -24,7 +21,6 @@ interface CommonOptions {
   error?: (body: unknown) => void
   msgError?: string
   showError?: boolean
-  showPage?: boolean
   showLoading?: boolean
 }
 
@@ -69,13 +65,11 @@ export interface RequestClientDeps {
 interface Settings {
   url: string
   data: Record<string, unknown>
-  scope: PagedScope | undefined
   success: (reply: unknown, source?: ReplySource) => void
   failure: ((reply: unknown) => void) | undefined
   error: (body: unknown) => void
   msgError: string
   showError: boolean
-  showPage: boolean
   showLoading: boolean
 }
 
@@ -89,7 +83,6 @@ function settingsOf(options: RequestOptions<Endpoint>): Settings {
     error: nothing,
     msgError: '',
     showError: true,
-    showPage: false,
     showLoading: true,
     ...given,
   }
@@ -113,49 +106,23 @@ export function createRequestClient(deps: RequestClientDeps): AjaxRequest {
       : { UserId: '', Auth: '' }
   }
 
-  function handleReply(
-    settings: Settings,
-    deploy: Partial<Deploy> | undefined,
-    reply: unknown,
-    source?: ReplySource,
-  ): void {
+  function handleReply(settings: Settings, reply: unknown, source?: ReplySource): void {
     const response = responseOf(reply)
     // A body without the envelope (a proxy's error page, say) tells nothing about the login: keep it.
     if (response && !isTrueFlag(response.State)) deps.cleanLogin()
 
     if (response && response.Ack === ACK_SUCCESS) {
-      if (settings.scope && !settings.scope.Deploy) settings.scope.Deploy = {}
       // A kept answer says so; the server's own comes alone, as it always did.
       if (source) runCallback(settings.success, reply, source)
       else runCallback(settings.success, reply)
-      if (deploy) {
-        deploy.isLoading = false
-        deploy.pageTotal = totalOf(reply)
-        const asked = Number(deploy.pageIndex) * Number(deploy.pageSize)
-        if (deploy.pageTotal === 0 || asked >= deploy.pageTotal) {
-          deploy.isLoading = true
-          deploy.isMore = false
-        } else if (settings.scope) {
-          deps.ui.infiniteScrollComplete(settings.scope)
-        }
-      }
     } else if (settings.failure) {
       runCallback(settings.failure, reply)
-    } else {
-      if (settings.msgError) deps.toast(settings.msgError)
-      if (deploy) deploy.isMore = false
+    } else if (settings.msgError) {
+      deps.toast(settings.msgError)
     }
   }
 
-  function handleTransportFailure(
-    settings: Settings,
-    deploy: Partial<Deploy> | undefined,
-    failure: unknown,
-  ): void {
-    if (deploy) {
-      deploy.isMore = false
-      deploy.isLoading = false
-    }
+  function handleTransportFailure(settings: Settings, failure: unknown): void {
     if (showsNetworkToast(settings, failure)) deps.toast(NETWORK_FAILURE_TOAST)
     runCallback(settings.error, failure instanceof TransportError ? failure.body : '')
   }
@@ -172,17 +139,7 @@ export function createRequestClient(deps: RequestClientDeps): AjaxRequest {
     const body: Record<string, unknown> = { ...options.data, Header: headerOf(login) }
     const account = isSignedInId(login.UserId) ? String(login.UserId) : '0'
     const settings = settingsOf(options as RequestOptions<Endpoint>)
-    const scope = settings.scope
-    const deploy = settings.showPage && scope ? (scope.Deploy ??= {}) : undefined
-
-    if (deploy) {
-      if (deploy.isLoading) return
-      deploy.isLoading = true
-      deploy.pageIndex = (Number(deploy.pageIndex) || 0) + 1
-      body.PageIndex = deploy.pageIndex
-      body.PageSize = deploy.pageSize
-    }
-    if (settings.showLoading && (!deploy || Number(deploy.pageIndex) < 2)) deps.ui.showLoading()
+    if (settings.showLoading) deps.ui.showLoading()
 
     let reply: unknown
     let failed = false
@@ -199,7 +156,7 @@ export function createRequestClient(deps: RequestClientDeps): AjaxRequest {
     const kept = failed ? await keeper?.find(account, settings.url, fieldsText) : undefined
     if (failed && !kept) {
       if (settings.showLoading) deps.ui.hideLoading()
-      handleTransportFailure(settings, deploy, reply)
+      handleTransportFailure(settings, reply)
       return
     }
     if (kept) {
@@ -209,9 +166,9 @@ export function createRequestClient(deps: RequestClientDeps): AjaxRequest {
       keeper?.keep(account, settings.url, fieldsText, reply)
     }
     try {
-      handleReply(settings, deploy, reply, kept ? { keptAt: kept.keptAt } : undefined)
+      handleReply(settings, reply, kept ? { keptAt: kept.keptAt } : undefined)
     } finally {
-      // Hidden after the callbacks, also for later pages whose request did not show it.
+      // Hidden after the callbacks.
       if (settings.showLoading) deps.ui.hideLoading()
     }
   }

@@ -15,7 +15,6 @@ export interface Deploy {
 /** A screen's state as the request client pages it. */
 export interface PagedScope {
   Deploy?: Partial<Deploy>
-  [member: string]: unknown
 }
 
 /** A list (re)started: ready for its first page. */

@@ -58,7 +58,6 @@ export function changeStudentImage(scope: StudentImageScope, deps: PhotoDeps = p
             url: 'setStudentImage',
             data: { ImageData: picture, StudentId: Number(scope.UserState?.BabyId) },
             msgError: PHOTO_TEXTS.uploadFailed,
-            scope,
             success(reply) {
               scope.cInput ??= {}
               scope.cInput.UserImage = reply.ImageUrl ?? ''

@@ -5,7 +5,7 @@ import { attributeBehaviours } from './index'
 import { watchScroll } from './scrollWatch'
 import { installTestApp } from '../testing'
 import { loadLiteralReader } from '../literal/onDemand'
-import { loadDelegation } from './delegateEvents'
+import { loadDelegation } from '../compat/delegateEvents'
 
 // These cases run once the handler reading and the record-literal reader have come; onDemand.test.ts
 // covers the wait for them.

@@ -1,5 +1,5 @@
 import type { Directive } from 'vue'
-import { DelegateEvents, ngdScope } from './delegateEvents'
+import { DelegateEvents, ngdScope } from '../compat/delegateEvents'
 import { eqWidth } from './eqWidth'
 import { focusMe } from './focusMe'
 import { pageBack } from './pageBack'
@@ -9,7 +9,7 @@ import { touchMove } from './touchMove'
 import { getVcode } from '../vcode/getVcode'
 import { photoBehaviours } from '../photo/behaviours'
 
-export type { DelegatedEvent } from './delegateEvents'
+export type { DelegatedEvent } from '../compat/delegateEvents'
 export type { ScopeValue } from './screenScope'
 export type { TouchOperation } from './touchMove'
 

@@ -1,7 +1,7 @@
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Env } from '../platform/env'
 import { installTestApp, testEnv, type TestAppOptions } from '../testing'
-import { BLUR_CLASS } from './blur'
+import { BLUR_CLASS } from '../compat/blur'
 import { installWidget, useWidget } from './index'
 import { loadLiteralReader } from '../literal/onDemand'
 

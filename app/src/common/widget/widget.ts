@@ -1,4 +1,3 @@
-import { repbr } from '../filters/text'
 import { createRequestClient, type AjaxRequest } from '../http/ajaxRequest'
 import { createPagedRequest, type PagedRequest } from '../http/pagedRequest'
 import { httpInterceptor, interceptedTransport } from '../http/interceptor'
@@ -9,12 +8,13 @@ import { createLoginStore, type LoginStore, type NameLookups } from '../session/
 import type { AppState } from '../state'
 import { createCachePool, type CachePool } from '../storage/cachePool'
 import { createToast, type MsgToast } from '../ui/toast'
-import { applyBackgroundBlur, loadPicture as loadPictureInPage, type PictureLoader } from './blur'
-import { albumNameRules, asInputText, nameRules, phoneRules, rejectWithToast, type CheckRule } from './checks'
+import type { PictureLoader } from '../compat/blur'
+import { createCompatOperations, textCheck, type CompatOperations } from '../compat/widgetOperations'
+import { phoneRules } from './checks'
 import { createNavigation, type RecordLiteralParser, type WidgetNavigation } from './navigation'
 
 /** The shared service of every screen. */
-export interface Widget extends LoginStore, WidgetNavigation {
+export interface Widget extends LoginStore, WidgetNavigation, CompatOperations {
   /** The app-wide shared state that this widget keeps (`useAppState()` gives it). */
   readonly state: AppState
   msgToast: MsgToast
@@ -24,15 +24,8 @@ export interface Widget extends LoginStore, WidgetNavigation {
   /** With a value: stores it in memory. Without: the stored value, or false. False for a key that is not a text. */
   cacheData(key: unknown, value?: unknown): unknown
   cleanCache(key: string): void
-  /** Runs the operation; Vue's reactivity shows what it changes. */
-  safeApply(scope: unknown, operation?: () => void): void
-  showStatusBar(): void
   /** True when the text is rejected (the reason has been shown). */
-  checkName(text: unknown): boolean
   checkPhone(text: unknown): boolean
-  checkAlbumName(text: unknown): boolean
-  setBlur(target: { elem: string; img: string }): void
-  delBr(text: string): string
 }
 
 export interface WidgetDeps {
@@ -76,11 +69,7 @@ export function createWidget(deps: WidgetDeps): Widget {
     isHybrid: () => state.isHybrid,
     parseRecordLiteral: deps.parseRecordLiteral ?? parseRecordLiteralSoon,
   })
-  const loadPicture = deps.loadPicture ?? loadPictureInPage
   const dataPool = new Map<string, unknown>()
-
-  const check = (rules: readonly CheckRule[]) => (input: unknown) =>
-    rejectWithToast(rules, asInputText(input), msgToast)
 
   const widget: Widget = {
     ...loginStore,
@@ -101,39 +90,8 @@ export function createWidget(deps: WidgetDeps): Widget {
       dataPool.delete(key)
     },
 
-    safeApply(scope, operation) {
-      if (!scope || !operation) return
-      try {
-        operation()
-      } catch (fault) {
-        console.error('safeApply operation failed', fault)
-      }
-    },
-
-    showStatusBar() {
-      if (env.isHybrid) services.bridge.onDeviceReady(() => services.bridge.statusBar.show())
-    },
-
-    checkName: check(nameRules),
-    checkPhone: check(phoneRules),
-    checkAlbumName: check(albumNameRules),
-
-    setBlur(target) {
-      if (!target || !target.elem || !target.img) return
-      const { elem, img } = target
-      loadPicture(img).then(
-        () =>
-          setTimeout(() => {
-            const element = document.getElementById(elem)
-            if (element) applyBackgroundBlur(element, img, document)
-          }, 0),
-        () => {
-          // A picture that does not load leaves the element as it was.
-        },
-      )
-    },
-
-    delBr: repbr,
+    checkPhone: textCheck(phoneRules, msgToast),
+    ...createCompatOperations({ services, env, toast: msgToast, document, loadPicture: deps.loadPicture }),
   }
 
   state.isHybrid = env.isHybrid

@@ -1,7 +1,7 @@
 import type { Directive } from 'vue'
 import { onDemand } from '../onDemand'
-import { elementState } from './elementState'
-import type { ScopeValue } from './screenScope'
+import { elementState } from '../directives/elementState'
+import type { ScopeValue } from '../directives/screenScope'
 import { companions, type DelegationState } from './delegationShared'
 
 /** An event that a delegated handler received: the matching descendant rides along on it. */

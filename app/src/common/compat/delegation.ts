@@ -1,6 +1,6 @@
 import { looksLikeRecord, parseHandler, parseRecordLiteral, type Handler } from '../literal'
 import { companions, itemScopeOf, type DelegationState } from './delegationShared'
-import { screenScope } from './screenScope'
+import { screenScope } from '../directives/screenScope'
 
 /** A companion that is either one text for every event, or a record literal by event name. */
 function perEvent(text: string | null, defaultEvent: string): Record<string, string> {

@@ -1,5 +1,5 @@
 import type { Directive, DirectiveBinding } from 'vue'
-import type { ScopeValue } from './screenScope'
+import type { ScopeValue } from '../directives/screenScope'
 
 // What the delegated-event behaviour and its handler reader (fetched on demand) share.
 

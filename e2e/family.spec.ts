@@ -241,6 +241,7 @@ test.describe('the family road of the demo parent', () => {
     await chooser.getByRole('button', { name: '提交' }).click()
     await expect(toast(page)).toHaveText(CLASS_QR_REFUSED)
     await expect(chooser).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/join-refused.png` })
 
     await chooser.getByText('添加新幼儿').click()
     await expectScreen(page, 'forum.addBaby')

@@ -1,6 +1,7 @@
 // Checked by `npm run typecheck` only, never run: each `@ts-expect-error` fails the check if its line
 // stops being an error.
 import { useScreenParams } from '../nav/screenParams'
+import { fakeTransport, okReply } from '../testing'
 import type { Widget } from '../widget'
 
 export function requestsTheTypeCheckRefuses(widget: Widget): void {
@@ -31,6 +32,10 @@ export function requestsTheTypeCheckRefuses(widget: Widget): void {
   })
   // @ts-expect-error -- a screen names its state to read its parameters
   void useScreenParams().id
+  // @ts-expect-error -- a test's scripted reply of the wrong shape
+  fakeTransport().on('getBabyList', { reply: okReply({ BabyList: [], Total: '0' }) })
+  // @ts-expect-error -- a paged list is asked for through pagedRequest
+  void widget.ajaxRequest({ url: 'getStudyList', data: { BabyId: 1 }, showPage: true })
 }
 
 export function requestsTheTypeCheckAccepts(widget: Widget): void {

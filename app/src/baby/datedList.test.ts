@@ -37,7 +37,7 @@ const studyPage = (
 function setup(windowHeight = 640) {
   const app = installTestApp({ start: { state: 'forum.today-study' } })
   app.state.apiSocket = 'https://api.test/api/'
-  const deps = { widget: app.widget, babyInfo: { id: 1, name: '小明' }, windowHeight }
+  const deps = { widget: app.widget, ui: app.services.ui, babyInfo: { id: 1, name: '小明' }, windowHeight }
   const settle = () => vi.advanceTimersByTimeAsync(10)
   const sent = (endpoint: Endpoint = 'getStudyList') =>
     app.transport.sentTo(endpoint).map((request) => request.body)

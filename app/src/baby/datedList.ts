@@ -5,6 +5,7 @@ import { reportPageView } from '../common/analytics/pageView'
 import { isCode } from '../common/codes'
 import type { PageRecord } from '../common/components'
 import { newDeploy, type Deploy } from '../common/http/deploy'
+import { createPagedRequest, type PagedRequestDeps } from '../common/http/pagedRequest'
 import { noteKept, type ShowsKeptAnswers } from '../common/offline/keptSource'
 import type { Widget } from '../common/widget'
 import type { ScreenChild } from './selectedChild'
@@ -99,7 +100,8 @@ export interface DatedListState extends ShowsKeptAnswers {
 }
 
 export interface DatedListDeps {
-  widget: Pick<Widget, 'pagedRequest' | 'msgToast'>
+  widget: Pick<Widget, 'ajaxRequest' | 'msgToast'>
+  ui: PagedRequestDeps['ui']
   babyInfo: ScreenChild
   /** The window's inner height in pixels. */
   windowHeight: number
@@ -184,12 +186,18 @@ export function createDatedList(kind: DatedListKind, deps: DatedListDeps): Dated
   // Only the newest request of a mode may change its list: a late reply of an earlier one (an all-mode
   // page from before "全部", a unit asked for before another) is dropped.
   const newest: Record<DatedMode, number> = { all: 0, unit: 0, day: 0, unfinished: 0 }
+  // The one paged list of the app pages here: its code comes with the list screens, not the first screen.
+  const pagedRequest = createPagedRequest({
+    ajaxRequest: widget.ajaxRequest,
+    ui: deps.ui,
+    toast: widget.msgToast,
+  })
 
   function send(mode: DatedMode, data: Record<string, unknown>, onList: (reply: ListReply) => void): void {
     // The request client drops a page asked for while one is loading; such a call is no newer request.
     if (vm.Deploy.isLoading) return
     const ticket = ++newest[mode]
-    void widget.pagedRequest({
+    void pagedRequest({
       url: kind.endpoint,
       data: {
         BabyId: vm.babyInfo.id,

@@ -1,3 +1,4 @@
+import { useServices } from '../common/services'
 import { useAppState, useWidget } from '../common/widget'
 import { createDatedList, type DatedListDeps, type DatedListKind, type DatedListState } from './datedList'
 import { screenChild } from './selectedChild'
@@ -18,6 +19,7 @@ export function studyListScreen(deps: DatedListDeps): DatedListState {
 export function datedListDeps(): DatedListDeps {
   return {
     widget: useWidget(),
+    ui: useServices().ui,
     babyInfo: screenChild(useAppState().babyInfo),
     windowHeight: window.innerHeight,
   }

@@ -1,13 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestApp, okReply, refusalReply, type FakeAnswer } from '../testing'
 import { newDeploy, type Deploy } from './deploy'
+import { createPagedRequest } from './pagedRequest'
 
 const API = 'https://api.test/api/'
 const NETWORK_TOAST = '网络在途，难免迷路，请稍后再试！'
 function setup(storage: Record<string, string> = {}) {
-  const { services, state, widget, transport } = installTestApp({ storage })
+  const { services, state, widget: shared, transport } = installTestApp({ storage })
   state.apiSocket = API
-  return { services, state, widget, transport, ui: services.ui }
+  const pagedRequest = createPagedRequest({
+    ajaxRequest: shared.ajaxRequest,
+    ui: services.ui,
+    toast: shared.msgToast,
+  })
+  return { services, state, widget: { pagedRequest }, transport, ui: services.ui }
 }
 
 /** Runs the request through its fake delays and the toast's deferred show (a zero timer set in a tick runs 1 ms later). */

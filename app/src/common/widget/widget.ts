@@ -1,5 +1,4 @@
 import { createRequestClient, type AjaxRequest } from '../http/ajaxRequest'
-import { createPagedRequest, type PagedRequest } from '../http/pagedRequest'
 import { httpInterceptor, interceptedTransport } from '../http/interceptor'
 import { parseRecordLiteralSoon } from '../literal/onDemand'
 import type { Env } from '../platform/env'
@@ -19,8 +18,6 @@ export interface Widget extends LoginStore, WidgetNavigation, CompatOperations {
   readonly state: AppState
   msgToast: MsgToast
   ajaxRequest: AjaxRequest
-  /** The next page of a list on the screen's `Deploy`. */
-  pagedRequest: PagedRequest
   /** With a value: stores it in memory. Without: the stored value, or false. False for a key that is not a text. */
   cacheData(key: unknown, value?: unknown): unknown
   cleanCache(key: string): void
@@ -62,7 +59,6 @@ export function createWidget(deps: WidgetDeps): Widget {
     cleanLogin: loginStore.cleanLogin,
     keeper: services.keeper,
   })
-  const pagedRequest = createPagedRequest({ ajaxRequest, ui: services.ui, toast: msgToast })
   const navigation = createNavigation({
     nav: services.nav,
     bridge: services.bridge,
@@ -77,7 +73,6 @@ export function createWidget(deps: WidgetDeps): Widget {
     state,
     msgToast,
     ajaxRequest,
-    pagedRequest,
 
     cacheData(key, value) {
       if (typeof key !== 'string') return false

@@ -3,7 +3,8 @@ import type { Services } from '../services'
 import { repbr } from '../filters/text'
 import { albumNameRules, asInputText, nameRules, rejectWithToast, type CheckRule } from '../widget/checks'
 import type { MsgToast } from '../ui/toast'
-import { applyBackgroundBlur, loadPicture as loadPictureInPage, type PictureLoader } from './blur'
+import { onDemand } from '../onDemand'
+import type { PictureLoader } from './blur'
 
 /** The widget's operations that no screen of the app calls; they belong to the service all the same. */
 export interface CompatOperations {
@@ -30,9 +31,14 @@ export function textCheck(rules: readonly CheckRule[], toast: MsgToast) {
   return (text: unknown) => rejectWithToast(rules, asInputText(text), toast)
 }
 
+// The background blur comes with the first `setBlur`, not with the first screen.
+const blur = onDemand(() => import('./blur'))
+export const loadBlur = blur.load
+
 export function createCompatOperations(deps: CompatDeps): CompatOperations {
   const { services, env, document } = deps
-  const loadPicture = deps.loadPicture ?? loadPictureInPage
+  const loadPicture: PictureLoader =
+    deps.loadPicture ?? ((src) => blur.load().then((m) => m.loadPicture(src)))
   return {
     safeApply(scope, operation) {
       if (!scope || !operation) return
@@ -55,10 +61,12 @@ export function createCompatOperations(deps: CompatDeps): CompatOperations {
       const { elem, img } = target
       loadPicture(img).then(
         () =>
-          setTimeout(() => {
-            const element = document.getElementById(elem)
-            if (element) applyBackgroundBlur(element, img, document)
-          }, 0),
+          blur.run(({ applyBackgroundBlur }) =>
+            setTimeout(() => {
+              const element = document.getElementById(elem)
+              if (element) applyBackgroundBlur(element, img, document)
+            }, 0),
+          ),
         () => {
           // A picture that does not load leaves the element as it was.
         },

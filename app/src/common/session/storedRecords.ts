@@ -2,7 +2,8 @@ import { isRecord } from '../isRecord'
 import type { BabyClass, BabyInfo, UserInfo } from '../state'
 
 // The records kept in storage are read back through these, member by member: what storage holds may have
-// been written by an older app, changed by hand or cut short, and nothing of it is taken on trust.
+// been written by an older app, changed by hand or cut short, and nothing of it is taken on trust. A
+// member that is missing or of the wrong type reads as absent.
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined)
 
@@ -14,16 +15,11 @@ function numberOf(value: unknown): number | undefined {
 
 const recordOf = (value: unknown) => (isRecord(value) ? value : undefined)
 
-/** The record without the members that came out missing. */
-function present<T extends object>(record: T): T {
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T
-}
-
 /** The login record as stored; the stand-by record of nobody logged in when what is stored is not one. */
 export function readUserInfo(value: unknown): UserInfo {
   if (!isRecord(value)) return { UserId: 0 }
   const role = recordOf(value.Role)
-  return present({
+  return {
     // A record stored from a reply without `UserId` counts as logged out.
     UserId: numberOf(value.UserId) ?? 0,
     Auth: textOf(value.Auth),
@@ -33,28 +29,26 @@ export function readUserInfo(value: unknown): UserInfo {
     Email: textOf(value.Email),
     Sex: numberOf(value.Sex),
     SexName: textOf(value.SexName),
-    Role: role && present({ RoleName: role.RoleName, RoleId: role.RoleId }),
-  })
+    Role: role && { RoleName: role.RoleName, RoleId: role.RoleId },
+  }
 }
 
 function readClass(value: unknown): BabyClass | undefined {
   const stored = recordOf(value)
   if (!stored) return undefined
-  const id = numberOf(stored.ClassId)
-  const active = numberOf(stored.ActiveState)
   // The class as the family home sent it; the members that screens read are checked.
-  return present({
+  return {
     ...stored,
-    ClassId: id,
+    ClassId: numberOf(stored.ClassId),
     ClassName: textOf(stored.ClassName),
-    ActiveState: active,
-  })
+    ActiveState: numberOf(stored.ActiveState),
+  }
 }
 
 /** The selected child as stored, or none when what is stored is not a record. */
 export function readBabyInfo(value: unknown): BabyInfo | undefined {
   if (!isRecord(value)) return undefined
-  return present({
+  return {
     babyId: numberOf(value.babyId),
     babyName: textOf(value.babyName),
     HeadImage: textOf(value.HeadImage),
@@ -63,5 +57,5 @@ export function readBabyInfo(value: unknown): BabyInfo | undefined {
     CourseId: numberOf(value.CourseId),
     TodayStudy: recordOf(value.TodayStudy),
     TodayWork: recordOf(value.TodayWork),
-  })
+  }
 }

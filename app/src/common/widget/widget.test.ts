@@ -2,6 +2,7 @@ import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vite
 import type { Env } from '../platform/env'
 import { installTestApp, testEnv, type TestAppOptions } from '../testing'
 import { BLUR_CLASS } from '../compat/blur'
+import { loadBlur } from '../compat/widgetOperations'
 import { installWidget, useWidget } from './index'
 import { loadLiteralReader } from '../literal/onDemand'
 
@@ -227,6 +228,9 @@ describe('bannerJump', () => {
 })
 
 describe('display utilities', () => {
+  // The blur's code comes on first use; here it has come.
+  beforeAll(() => loadBlur())
+
   it('setBlur fades in a blurred copy of the loaded picture in the element, a turn after the load', async () => {
     document.body.innerHTML = '<div id="js_head"><p>内容</p></div>'
     const { widget } = setup({ loadPicture: async () => {} })

@@ -17,14 +17,14 @@ const agreement = (page: Page) => page.locator('.agreement-dialog')
 const toast = (page: Page) => page.locator('#js_msgToast')
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key)
 /**
- * Opens the app with the intro seen, storing the key from the page itself: an init script would also run
- * in the agreement's sandboxed frame, where storage access throws.
+ * Opens the app with the intro seen, the key stored beforehand from a page of the same origin that is not
+ * the app (an init script would also run in the agreement's sandboxed frame, where storage access throws),
+ * so that no start of the app runs before the one under test.
  */
 async function openSeenIntroWithoutInitScript(page: Page) {
-  await page.goto('./')
+  await page.goto('./agreement.html')
   await page.evaluate(() => localStorage.setItem('PHONEAPP_START', 'true'))
   await page.goto('./#/forum/user/login_other.htm')
-  await page.reload()
   await expectScreen(page, 'forum.loginOther')
 }
 

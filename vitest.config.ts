@@ -9,7 +9,7 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['app/src/**/*.test.ts', 'app/sw/**/*.test.ts'],
-          environment: 'jsdom',
+          environment: 'happy-dom',
         },
       },
       {

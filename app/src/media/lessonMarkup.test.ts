@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// DOMPurify loses its place in happy-dom's node iterator; jsdom is the DOM it is tested on.
 import { describe, expect, it } from 'vitest'
 import { playerBlock } from './blocks'
 import { lessonFragment, lessonText } from './lessonMarkup'

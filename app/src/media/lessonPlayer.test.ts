@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// jsdom, as for the markup tests: the player inserts through DOMPurify.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   BIND_DELAY_MS,

@@ -173,9 +173,7 @@ describe('the native device bridge', () => {
     it('sends a picture of the app itself as its data: the plugin fetches outside the web view', async () => {
       answers['Media.getAlbums'] = { albums: [{ name: 'Zumilo', identifier: ALBUM }] }
       const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' })
-      // The page's own Blob: Node's `Response` would hand back one of Node's, which the page's FileReader refuses.
-      const reply = { ok: true, blob: () => Promise.resolve(png) } as Response
-      const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValue(reply)
+      const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(png))
       const bridge = await readyBridge()
       const address = new URL('themes/img/wxcode.png', window.location.href).href
       await bridge.saveImageToGallery(address, { fileName: 'wxcode.png' })

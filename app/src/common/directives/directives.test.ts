@@ -157,8 +157,6 @@ describe('touchMove', () => {
     )
     const pad = wrapper.get('.pad').element
     const under = wrapper.get('span').element
-    // jsdom does no layout: the element under the finger is the test's to say.
-    document.elementFromPoint ??= () => null
     const spy = vi.spyOn(document, 'elementFromPoint').mockReturnValue(under)
     const touch = { clientX: 10, clientY: 20 }
     const start = new TouchEvent('touchstart', { touches: [touch as Touch] })

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTestApp, memoryKeeper, okReply } from '../testing'
+import type { Endpoint } from './endpoints'
+import { babySummary, installTestApp, memoryKeeper, okReply, refusalReply, type FakeAnswer } from '../testing'
+import { createPagedRequest } from './pagedRequest'
 import { newDeploy, type Deploy } from './deploy'
 
 const API = 'https://api.test/api/'
@@ -29,7 +31,16 @@ async function ask(world: ReturnType<typeof signedIn>, options: Record<string, u
   return { success, error, toast: world.state.notification }
 }
 
-const babies = okReply({ BabyList: [{ BabyId: 7, Name: '小明' }], Total: 1 })
+const studyRow = {
+  StudyContentId: 3,
+  ContentId: 1,
+  ContentName: '1',
+  Category: { CateId: 1, CateName: 'Unit 1' },
+  Time: '2026-12-01 09:00:00',
+  IsRead: 0,
+  StudyStatus: 0,
+}
+const babies = okReply({ BabyList: [babySummary({ BabyId: 7, Name: '小明' })], Total: 1 })
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
@@ -53,33 +64,38 @@ describe('a read that cannot reach the server', () => {
     },
   )
 
-  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-    [
-      'other fields',
-      { url: 'getStudyDetail', data: { ContentId: 1 } },
-      { url: 'getStudyDetail', data: { ContentId: 2 } },
-    ],
+  const study = { ContentId: 1, BabyId: 7, StudyContentId: 3 }
+  const studyItem = okReply({ ContentId: 1, ContentName: '1', Content: '<p>1</p>', StudyContentId: 3 })
+  it.each<[string, Endpoint, Record<string, unknown>, Record<string, unknown>, FakeAnswer]>([
+    ['other fields', 'getStudyDetail', study, { ...study, ContentId: 2 }, { reply: studyItem }],
     [
       'a write',
-      { url: 'setWorkComplete', data: { ContentId: 1, BabyId: 7 } },
-      { url: 'setWorkComplete', data: { ContentId: 1, BabyId: 7 } },
+      'setWorkComplete',
+      { ContentId: 1, BabyId: 7 },
+      { ContentId: 1, BabyId: 7 },
+      { reply: okReply() },
     ],
     [
       'a refusal',
-      { url: 'getWorkDetail', data: { ContentId: 1 } },
-      { url: 'getWorkDetail', data: { ContentId: 1 } },
+      'getWorkDetail',
+      { ContentId: 1, BabyId: 7, HomeworkId: 4 },
+      { ContentId: 1, BabyId: 7, HomeworkId: 4 },
+      { reply: refusalReply('已被老师取消') },
     ],
-  ])('has no last answer after %s: the failure is the screen’s as before', async (_case, first, then) => {
-    const world = signedIn()
-    const answer =
-      _case === 'a refusal' ? { Response: { Ack: 'Failure', State: true } } : okReply({ Content: '<p>1</p>' })
-    world.transport.on(String(first.url), { reply: answer }, NO_CONNECTION)
-    await ask(world, first)
-    const { success, error, toast } = await ask(world, then)
-    expect(success).not.toHaveBeenCalled()
-    expect(error).toHaveBeenCalledOnce()
-    expect(toast).toBe(NETWORK_TOAST)
-  })
+  ])(
+    'has no last answer after %s: the failure is the screen’s as before',
+    async (_case, url, data, then, answer) => {
+      const world = signedIn()
+      world.transport.on(url, answer, NO_CONNECTION)
+      const first = { url, data }
+      then = { url, data: then }
+      await ask(world, first)
+      const { success, error, toast } = await ask(world, then)
+      expect(success).not.toHaveBeenCalled()
+      expect(error).toHaveBeenCalledOnce()
+      expect(toast).toBe(NETWORK_TOAST)
+    },
+  )
 
   it('never gives one account the answer kept for another', async () => {
     const world = signedIn(42)
@@ -104,25 +120,24 @@ describe('a read that cannot reach the server', () => {
 
   it('pages a kept list as it paged the server’s: a first page kept, the next one not', async () => {
     const world = signedIn()
-    const page = okReply({ StudyList: [{ ContentId: 1 }], Total: 25 })
+    const page = okReply({ StudyList: [studyRow], Total: 25 })
     world.transport.on('getStudyList', { reply: page }, NO_CONNECTION)
-    const screen = { Deploy: newDeploy(10) as Deploy }
-    await ask(world, { url: 'getStudyList', data: { BabyId: 7 }, scope: screen, showPage: true })
-    const offline = { Deploy: newDeploy(10) as Deploy }
-    const first = await ask(world, {
-      url: 'getStudyList',
-      data: { BabyId: 7 },
-      scope: offline,
-      showPage: true,
+    const paged = createPagedRequest({
+      ajaxRequest: world.widget.ajaxRequest,
+      ui: world.services.ui,
+      toast: world.widget.msgToast,
     })
+    const askPage = async (scope: { Deploy: Deploy }) => {
+      const success = vi.fn()
+      await settle(paged({ url: 'getStudyList', data: { BabyId: 7 }, scope, success }), 0)
+      return { success }
+    }
+    await askPage({ Deploy: newDeploy(10) as Deploy })
+    const offline = { Deploy: newDeploy(10) as Deploy }
+    const first = await askPage(offline)
     expect(first.success).toHaveBeenCalledWith(page, { keptAt: expect.any(Number) })
     expect(offline.Deploy).toMatchObject({ pageIndex: 1, isLoading: false, isMore: true, pageTotal: 25 })
-    const second = await ask(world, {
-      url: 'getStudyList',
-      data: { BabyId: 7 },
-      scope: offline,
-      showPage: true,
-    })
+    const second = await askPage(offline)
     expect(second.success).not.toHaveBeenCalled()
     expect(offline.Deploy).toMatchObject({ pageIndex: 2, isLoading: false, isMore: false })
   })

@@ -1,6 +1,6 @@
 import type { MsgToast } from '../ui/toast'
 import type { UiKit } from '../ui/uikit'
-import type { AjaxRequest } from './ajaxRequest'
+import type { AjaxRequest, ReplySource } from './ajaxRequest'
 import type { Deploy, PagedScope } from './deploy'
 import type { Endpoint, RequestData, SuccessReply } from './endpoints'
 import { totalOf } from './envelope'
@@ -16,7 +16,8 @@ export interface PagedOptions<Name extends PagedEndpoint> {
   data: Omit<RequestData<Name>, 'PageIndex' | 'PageSize'>
   /** The list screen: its `Deploy` pages the list, and its infinite-scroll trigger hears when a page is in. */
   scope: PagedScope
-  success?: (reply: SuccessReply<Name>) => void
+  /** `source` is given with an answer kept from before, when the server could not be reached. */
+  success?: (reply: SuccessReply<Name>, source?: ReplySource) => void
   /** Called for a refused page instead of the `msgError` toast; the list then stays as it is. */
   failure?: (reply: unknown) => void
   error?: (body: unknown) => void
@@ -54,9 +55,9 @@ export function createPagedRequest(deps: PagedRequestDeps): PagedRequest {
       >,
       showLoading: showLoading && firstPage,
       showError: options.showError ?? true,
-      success(reply) {
+      success(reply, source) {
         try {
-          options.success?.(reply)
+          options.success?.(reply, source)
         } finally {
           takePage(reply)
         }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, reactive, withDirectives, type Directive } from 'vue'
+import { loadDelegation } from '../compat/delegateEvents'
 import { attributeBehaviours } from '../directives'
 import { installTestApp } from '../testing'
 import { literalReader, parseRecordLiteralSoon } from './onDemand'
@@ -28,6 +29,8 @@ describe('record literals before their reader has come', () => {
     )
     await wrapper.get('a').trigger('click')
     await vi.waitFor(() => expect(app.nav.current()).toEqual({ state: 'forum.set', params: { id: '7' } }))
+    // The handler reader is a fetch of its own: the delegated handler binds once it has come too.
+    await loadDelegation()
     await wrapper.get('li').trigger('click')
     expect(picks).toEqual([7])
     wrapper.unmount()

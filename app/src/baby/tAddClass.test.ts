@@ -62,7 +62,13 @@ describe('joining by invitation code', () => {
     ['"操作失败" without a reason', undefined, '操作失败'],
   ])('a refused request shows %s', async (_case, Message, said) => {
     const { vm, transport, toasts } = setup()
-    transport.on('setAddClass', { reply: { Response: { Ack: 'Failure', State: true, Message } } })
+    transport.on(
+      'setAddClass',
+      // A refusal without its reason is no server of ours: one in front of it, say.
+      Message === undefined
+        ? { foreignReply: { Response: { Ack: 'Failure', State: true } } }
+        : { reply: refusalReply(Message) },
+    )
     vm.ActiveCode = 'GUESS00001'
     const done = vm.toEntry()
     await settle()

@@ -21,6 +21,7 @@ import { envelope, refusalReply, serializeReply, successOrRefusal } from './http
 import { BodyRefused, validateBody } from './http/refusals.js'
 import { endpoints } from './endpoints.js'
 import { registerStaticFiles } from './static/files.js'
+import { registerConsole } from './console/endpoints.js'
 
 /** Replies smaller than this go uncompressed: the saving would not pay for the work. */
 const COMPRESS_FROM_BYTES = 1024
@@ -165,6 +166,7 @@ export async function buildApp(deps: AppDeps, options: FastifyServerOptions = {}
   const api = app.withTypeProvider<ZodTypeProvider>()
   for (const endpoint of endpoints) registerEndpoint(api, deps, endpoint)
 
+  await registerConsole(app, deps)
   await registerStaticFiles(app, deps.config)
   return app
 }

@@ -42,6 +42,24 @@ export interface Config {
   limits: Limits
   /** Largest total size in bytes of the pictures that one account keeps. */
   uploadQuota: number
+  console: ConsoleSettings
+}
+
+/** The kindergarten console's settings. */
+export interface ConsoleSettings {
+  /** The built console served at `/console/`. */
+  dir: string
+  /** How long a console session lasts after sign-in. */
+  sessionMs: number
+  /** The largest file of each kind that the lesson editor may upload, in bytes. */
+  uploadLimits: { picture: number; audio: number; video: number }
+  /** Bytes of pictures and clips that one kindergarten keeps. */
+  kindergartenQuota: number
+  /** The demo staff seeded with the demo data. */
+  demoTeacherPhone: string
+  demoTeacherPassword: string
+  demoOperatorPhone: string
+  demoOperatorPassword: string
 }
 
 /** The limits against guessing and flooding; each comes from a setting. */
@@ -82,6 +100,8 @@ export interface Limits {
 
 /** The demo password of the documentation, refused in production. */
 export const DEFAULT_DEMO_PASSWORD = 'kavanu123'
+/** The demo staff passwords of the documentation, refused in production too. */
+export const DEFAULT_DEMO_STAFF_PASSWORDS = { teacher: 'teach2026', operator: 'operate2026' }
 
 const root = path.resolve(import.meta.dirname, '..', '..')
 
@@ -126,6 +146,35 @@ function loadLimits(env: NodeJS.ProcessEnv): Limits {
   }
 }
 
+const MB = 1024 * 1024
+
+function loadConsoleSettings(env: NodeJS.ProcessEnv, refuseDemoDefaults: boolean): ConsoleSettings {
+  const mb = (name: string, fallback: number) => whole(env, name, fallback) * MB
+  const demoTeacherPassword = env.DEMO_TEACHER_PASSWORD ?? DEFAULT_DEMO_STAFF_PASSWORDS.teacher
+  const demoOperatorPassword = env.DEMO_OPERATOR_PASSWORD ?? DEFAULT_DEMO_STAFF_PASSWORDS.operator
+  const defaults = Object.values(DEFAULT_DEMO_STAFF_PASSWORDS)
+  const owned = { DEMO_TEACHER_PASSWORD: demoTeacherPassword, DEMO_OPERATOR_PASSWORD: demoOperatorPassword }
+  for (const [name, password] of Object.entries(owned)) {
+    if (refuseDemoDefaults && defaults.includes(password)) {
+      throw new Error(`${name} must be a password of your own when DEMO_SEED=1 in production`)
+    }
+  }
+  return {
+    dir: path.resolve(env.CONSOLE_DIR ?? path.join(root, 'dist', 'console')),
+    sessionMs: whole(env, 'CONSOLE_SESSION_HOURS', 12) * 60 * 60 * 1000,
+    uploadLimits: {
+      picture: mb('CONSOLE_PICTURE_MB', 10),
+      audio: mb('CONSOLE_AUDIO_MB', 30),
+      video: mb('CONSOLE_VIDEO_MB', 300),
+    },
+    kindergartenQuota: mb('KINDERGARTEN_UPLOAD_QUOTA_MB', 5 * 1024),
+    demoTeacherPhone: env.DEMO_TEACHER_PHONE ?? '13700000001',
+    demoTeacherPassword,
+    demoOperatorPhone: env.DEMO_OPERATOR_PHONE ?? '13700000000',
+    demoOperatorPassword,
+  }
+}
+
 /** Reads the settings from the environment; a malformed or unsafe setting stops the start with its name. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const production = env.NODE_ENV === 'production'
@@ -166,5 +215,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     codeSecret,
     limits: loadLimits(env),
     uploadQuota: whole(env, 'UPLOAD_QUOTA', 20 * 1024 * 1024),
+    console: loadConsoleSettings(env, production && demoSeed),
   }
 }

@@ -3,6 +3,7 @@ import type { Db } from './db/database.js'
 import { migrate } from './db/migrate.js'
 import { seedOnce } from './db/seed.js'
 import { seedAccounts } from './accounts/seed.js'
+import { seedConsoleDemo } from './console/seed.js'
 import { DEMO_UNITS, seedContent } from './content/seed.js'
 import { seedFamily } from './family/seed.js'
 import { migrationHistory } from './migrations.js'
@@ -22,4 +23,5 @@ export async function seedIfEmpty(db: Db, config: Config): Promise<void> {
     await seedContent(trx)
     await seedFamily(trx, { ...accounts, unitsOfCourse: DEMO_UNITS })
   })
+  await seedConsoleDemo(db, config)
 }

@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely'
 import type { HistoryStep } from './db/migrate.js'
 import { accountMigrations } from './accounts/migrations.js'
+import { consoleMigrations } from './console/migrations.js'
 import { contentMigrations } from './content/migrations.js'
 import { familyMigrations } from './family/migrations.js'
 import { uploadMigrations } from './uploads/migrations.js'
@@ -28,4 +29,6 @@ export const migrationHistory: readonly HistoryStep[] = [
   step(familyMigrations, '303-family-lesson-day-versions'),
   step(familyMigrations, '304-family-class-join-keys'),
   step(familyMigrations, '305-family-lesson-days-kept-by-the-server'),
+  step(consoleMigrations, '306-console-staff'),
+  step(familyMigrations, '307-family-console-columns'),
 ]

@@ -4,6 +4,7 @@ import { loadConfig, type Config } from './config.js'
 import { openDatabase } from './db/database.js'
 import { migrateToLatest, seedIfEmpty } from './groups.js'
 import { createSmsSender } from './accounts/sms.js'
+import { demoStaffLines } from './console/seed.js'
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
@@ -44,6 +45,7 @@ function announce(config: Config): void {
   // A password in the log is fine for the documented demo only.
   if (config.demoSeed && !config.production) {
     console.log(`demo parent: ${config.demoPhone} / ${config.demoPassword}`)
+    for (const line of demoStaffLines(config)) console.log(line)
   }
 }
 

@@ -18,13 +18,16 @@ export interface LoginTry {
   phone: string
   userId: number | undefined
   address: string
+  /** Accounts of another kind (`staff:`) count apart from the parents' of the same id or phone. */
+  realm?: string
 }
 
 /** What the check of a try found; only a wrong password or an unknown number counts as a failure. */
 export type LoginCheck = 'right' | 'wrong' | 'unknown' | 'malformed'
 
 const DAY_MS = 24 * 60 * 60 * 1000
-const knownKey = (userId: number, address: string) => `login-known:${userId}:${addressKey(address)}`
+const knownKey = (userId: number, address: string, realm = '') =>
+  `login-known:${realm}${userId}:${addressKey(address)}`
 
 /**
  * The counts a try goes through. Wrong passwords count per phone and address, so that a stranger elsewhere
@@ -47,13 +50,13 @@ function gatesOf(config: Config, who: LoginTry, known: boolean): Gate[] {
   }
   if (who.userId === undefined) return [address]
   const pair: Gate = {
-    key: `login:${who.phone}:${addressKey(who.address)}`,
+    key: `login:${who.realm ?? ''}${who.phone}:${addressKey(who.address)}`,
     rule: rule(limits.loginFreeTries),
     clearOnPass: true,
   }
   if (known) return [pair]
   const account: Gate = {
-    key: `login-account:${who.userId}`,
+    key: `login-account:${who.realm ?? ''}${who.userId}`,
     rule: rule(limits.loginAccountFreeTries, limits.loginAccountMaxDelayMs),
     clearOnPass: false,
   }
@@ -72,8 +75,8 @@ function sweepNowAndThen(db: Db, config: Config): void {
 }
 
 /** Remembers that the account proved itself from this address (a login, a registration, a reset). */
-export async function rememberAddress(db: Db, userId: number, address: string): Promise<void> {
-  await mark(db, knownKey(userId, address))
+export async function rememberAddress(db: Db, userId: number, address: string, realm = ''): Promise<void> {
+  await mark(db, knownKey(userId, address, realm))
 }
 
 /**
@@ -89,13 +92,15 @@ export async function attemptLogin(
   sweepNowAndThen(db, config)
   const known =
     who.userId !== undefined &&
-    (await markedWithin(db, knownKey(who.userId, who.address), config.limits.loginKnownAddressMs))
+    (await markedWithin(db, knownKey(who.userId, who.address, who.realm), config.limits.loginKnownAddressMs))
   const answer = await takeTurn(db, gatesOf(config, who, known))
   if (!answer.allowed) throw new Refusal(`登录失败次数过多,请${waitText(answer.waitMs)}后再试`)
   let outcome: TryOutcome = 'void'
   try {
     const result = await check()
-    if (result === 'right' && who.userId !== undefined) await rememberAddress(db, who.userId, who.address)
+    if (result === 'right' && who.userId !== undefined) {
+      await rememberAddress(db, who.userId, who.address, who.realm)
+    }
     outcome = result === 'right' ? 'passed' : result === 'malformed' ? 'void' : 'failed'
     return result
   } finally {

@@ -12,3 +12,21 @@ export function publishMarkup(config: Config, html: string): string {
       `${name}=${quote}${publicAddress(config, path)}${quote}`,
   )
 }
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+/**
+ * Lesson markup as it is stored, from markup that shows public addresses (the console's editor): our own
+ * `/media/` and `/uploads/` addresses become stored paths again, so that a later `PUBLIC_URL` applies.
+ */
+export function storedMarkup(config: Config, html: string): string {
+  if (!config.publicUrl) return html
+  const ours = new RegExp(
+    `(?<=[\\s<])(src|poster)=(["'])${escaped(config.publicUrl)}(/(?:media|uploads)/[^"']*)\\2`,
+    'gi',
+  )
+  return html.replace(
+    ours,
+    (_match, name: string, quote: string, path: string) => `${name}=${quote}${path}${quote}`,
+  )
+}

@@ -12,6 +12,8 @@ export interface GradeInfo {
 }
 
 export interface ClassQrTexts {
+  /** The record the texts carry. */
+  info: GradeInfo
   plain: string
   wrapped: string
 }
@@ -39,7 +41,7 @@ export function classQrTextsOf(source: ClassQrSource): ClassQrTexts {
   }
   const plain = JSON.stringify(info)
   const once = Buffer.from(plain, 'utf8').toString('base64')
-  return { plain, wrapped: Buffer.from(once, 'utf8').toString('base64') }
+  return { info, plain, wrapped: Buffer.from(once, 'utf8').toString('base64') }
 }
 
 /** The QR texts of a class as it is stored now. */

@@ -67,6 +67,20 @@ export async function rescheduleItem(db: Db, kind: ItemKind, id: number, setTime
   })
 }
 
+/** What an item shows, apart from its time: changing it leaves the lesson days and totals as they are. */
+export interface ItemChange {
+  unit_id?: number
+  content_id?: number
+  /** -1 or -2: cancelled by the teacher; 0: normal. */
+  status?: number
+}
+
+/** Changes items in place: their unit, their content or their status, not their day. */
+export async function changeItems(db: Db, kind: ItemKind, ids: number[], change: ItemChange): Promise<void> {
+  if (ids.length === 0 || Object.keys(change).length === 0) return
+  await db.updateTable(tablesOf(kind).items).set(change).where('id', 'in', ids).execute()
+}
+
 /** Counts the touched days of each touched class again from the items, then the class's total. */
 async function recount(trx: Db, kind: ItemKind, touched: readonly Touched[]): Promise<void> {
   const { items, days, totals, versions } = tablesOf(kind)

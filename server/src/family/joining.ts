@@ -58,7 +58,7 @@ async function useCode(db: Db, userId: number, code: string): Promise<CodeJoinSt
     if (child) {
       await trx
         .updateTable('babies')
-        .set({ class_id: invitation.class_id })
+        .set({ class_id: invitation.class_id, class_joined_at: localDateTime() })
         .where('id', '=', child.id)
         .execute()
     } else {
@@ -71,6 +71,7 @@ async function useCode(db: Db, userId: number, code: string): Promise<CodeJoinSt
           birthday: '',
           head_image: '',
           class_id: invitation.class_id,
+          class_joined_at: localDateTime(),
         })
         .execute()
     }
@@ -154,6 +155,7 @@ export async function createInvitationCode(db: Db, invitation: InvitationFor): P
         student_sex: invitation.studentSex,
         used_by_user_id: null,
         used_at: null,
+        created_at: localDateTime(),
       })
       // A code that is taken already (2^-50 for each code kept): draw again rather than fail.
       .onConflict((oc) => oc.column('code').doNothing())
@@ -197,7 +199,13 @@ export async function putIntoClass(
     if (owned.some((b) => b.class_id !== null && b.class_id !== classId && b.active_state === 1)) {
       throw new Refusal('宝贝已在其他班级')
     }
-    await trx.updateTable('babies').set({ class_id: classId }).where('id', 'in', ids).execute()
+    // A child already in this class keeps the day it joined.
+    await trx
+      .updateTable('babies')
+      .set({ class_id: classId, class_joined_at: localDateTime() })
+      .where('id', 'in', ids)
+      .where((w) => w.or([w('class_id', 'is', null), w('class_id', '!=', classId)]))
+      .execute()
   })
 }
 
@@ -241,6 +249,7 @@ export async function createBabyInClass(
         birthday: baby.birthday,
         head_image: baby.headImage,
         class_id: classId,
+        class_joined_at: localDateTime(),
       })
       .returning('id')
       .executeTakeFirstOrThrow()

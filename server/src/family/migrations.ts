@@ -227,4 +227,25 @@ export const familyMigrations = {
       for (const kind of ['study', 'homework']) await dropLessonDayTriggers(db, kind)
     },
   },
+  '307-family-console-columns': {
+    async up(db: Kysely<unknown>) {
+      // The console's headline of a notice; the parents' app shows the publisher and the content.
+      await db.schema
+        .alterTable('class_notices')
+        .addColumn('headline', 'text', (c) => c.notNull().defaultTo(''))
+        .execute()
+      await db.schema
+        .alterTable('invitation_codes')
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(''))
+        .execute()
+      await db.schema
+        .alterTable('babies')
+        .addColumn('class_joined_at', 'text', (c) => c.notNull().defaultTo(''))
+        .execute()
+      // Children already in a class joined it, at the latest, when they were made.
+      await sql`UPDATE babies SET class_joined_at = substr(created_at, 1, 19) WHERE class_id IS NOT NULL`.execute(
+        db,
+      )
+    },
+  },
 } satisfies Record<string, Migration>

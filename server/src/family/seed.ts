@@ -169,6 +169,7 @@ function itemRows(
 export async function seedFamily(db: Db, accounts: FamilySeedInput): Promise<void> {
   const now = new Date()
   await db.insertInto('kindergartens').values({ id: 1, name: 'Kavanu 阳光幼儿园' }).execute()
+  const joinedAt = localDateTime(daysFrom(now, -100))
   await db.insertInto('classes').values(classes).execute()
   await db
     .insertInto('babies')
@@ -181,6 +182,7 @@ export async function seedFamily(db: Db, accounts: FamilySeedInput): Promise<voi
         birthday: '2021-05-12',
         head_image: image.child1,
         class_id: FAMILY_DEMO.classes.active,
+        class_joined_at: joinedAt,
       },
       {
         id: FAMILY_DEMO.babies.demoInactive,
@@ -190,6 +192,7 @@ export async function seedFamily(db: Db, accounts: FamilySeedInput): Promise<voi
         birthday: '2020-10-03',
         head_image: image.child2,
         class_id: FAMILY_DEMO.classes.inactive,
+        class_joined_at: joinedAt,
       },
       {
         id: FAMILY_DEMO.babies.otherFamily,
@@ -199,6 +202,7 @@ export async function seedFamily(db: Db, accounts: FamilySeedInput): Promise<voi
         birthday: '2021-02-20',
         head_image: '',
         class_id: FAMILY_DEMO.classes.otherFamily,
+        class_joined_at: joinedAt,
       },
     ])
     .execute()

@@ -35,6 +35,8 @@ export interface BabyTable {
   head_image: string
   /** The child's current class, null while it is in none. */
   class_id: number | null
+  /** When the child joined its current class: "yyyy-mm-dd hh:mm:ss". */
+  class_joined_at: Generated<string>
   created_at: Generated<string>
 }
 
@@ -46,6 +48,8 @@ export interface InvitationCodeTable {
   student_sex: number
   used_by_user_id: number | null
   used_at: string | null
+  /** "yyyy-mm-dd hh:mm:ss"; empty for codes made before it was kept. */
+  created_at: Generated<string>
 }
 
 export interface PromotionNoticeTable {
@@ -118,6 +122,8 @@ export interface ClassNoticeTable {
   class_id: number
   /** The publisher, shown after "发布人：". */
   title: string
+  /** The title the console gave the notice; the parents' app does not show it. */
+  headline: Generated<string>
   content: string
   post_time: string
 }

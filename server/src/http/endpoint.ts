@@ -39,7 +39,7 @@ export type ReplyFields = Record<string, unknown>
 
 // Result codes are literals in the contract, numbers where a handler computes them: the reply's check at
 // writing holds them to the literals.
-type Loose<T> = T extends number
+export type Loose<T> = T extends number
   ? number
   : T extends readonly (infer Item)[]
     ? Loose<Item>[]
@@ -101,7 +101,10 @@ export function defineEndpoint<Contract extends EndpointContract, Login extends 
 }
 
 /** The endpoints of the API, each of its contract served once: a missing or doubled one is a fault at start. */
-export function servingEvery(api: ApiContract, endpoints: readonly Endpoint[]): Endpoint[] {
+export function servingEvery<Served extends { name: string }>(
+  api: ApiContract,
+  endpoints: readonly Served[],
+): Served[] {
   const served = new Set<string>()
   for (const { name } of endpoints) {
     if (!(name in api.endpoints)) throw new Error(`${name} is served but not in the contract`)

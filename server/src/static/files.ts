@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static'
 import type { Config } from '../config.js'
 import { uploadsDir } from '../uploads/store.js'
 import { appPagePolicy } from './pagePolicy.js'
+import { registerConsolePage } from './consolePage.js'
 
 type SetHeaders = (reply: FastifyReply, filePath: string) => void
 
@@ -75,6 +76,7 @@ export async function registerStaticFiles(app: FastifyInstance, config: Config):
     index: false,
     setHeaders: cachedFor(30 * 24 * 60 * 60),
   })
+  await registerConsolePage(app, config)
   const page = path.join(config.appDir, 'index.html')
   if (fs.existsSync(page)) {
     await app.register(fastifyStatic, {

@@ -36,3 +36,13 @@ export function appPagePolicy(config: Config, html: string): string {
     "frame-ancestors 'none'",
   ].join('; ')
 }
+
+/**
+ * The policy of the console's page: the app's, without WebAssembly or frames (the console needs
+ * neither); its preview shows lesson pictures and clips from where the app takes them.
+ */
+export function consolePagePolicy(config: Config, html: string): string {
+  return appPagePolicy(config, html)
+    .replace(" 'wasm-unsafe-eval'", '')
+    .replace("frame-src 'self' https:", "frame-src 'none'")
+}

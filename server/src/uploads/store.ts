@@ -8,7 +8,7 @@ import { atomically } from '../db/transaction.js'
 import { Refusal } from '../http/endpoint.js'
 
 const JPEG_DATA_URL = /^data:image\/(?:jpeg|jpg);base64,([A-Za-z0-9+/]+={0,2})$/
-const STORED_PATH = /^\/uploads\/([0-9a-f]{32}\.jpg)$/
+const STORED_PATH = /^\/uploads\/([0-9a-f]{32}\.(?:jpg|png|mp3|mp4))$/
 // Far beyond the 640 x 640 pictures of the app, and far below what could exhaust the memory.
 const MAX_PIXELS = 4096 * 4096
 
@@ -70,16 +70,52 @@ export async function storePicture(db: Db, config: Config, userId: number, dataU
       .values({ user_id: userId, path: stored, bytes: jpeg.length, created_at: Date.now() })
       .execute()
   })
+  await writeStored(config, name, { bytes: jpeg })
+  return stored
+}
+
+/** The bytes of a file to store: in memory, or a file of the uploads' own incoming folder, moved in. */
+export type StoredSource = { bytes: Buffer } | { file: string }
+
+async function writeStored(config: Config, name: string, source: StoredSource): Promise<void> {
   const dir = uploadsDir(config)
   await fs.mkdir(dir, { recursive: true })
-  await fs.writeFile(path.join(dir, name), jpeg, { flag: 'wx' })
-  return stored
+  const target = path.join(dir, name)
+  if ('bytes' in source) await fs.writeFile(target, source.bytes, { flag: 'wx' })
+  else await fs.rename(source.file, target)
+}
+
+/**
+ * Stores a file under a fresh random name with the given extension and returns its stored path
+ * `/uploads/<name>.<extension>`, served from there with byte ranges. The one place that writes the
+ * store: a store that puts the bytes into a bucket changes this and `discardPicture` only.
+ */
+export async function storeUpload(
+  config: Config,
+  extension: 'jpg' | 'png' | 'mp3' | 'mp4',
+  source: StoredSource,
+) {
+  const name = `${randomBytes(16).toString('hex')}.${extension}`
+  await writeStored(config, name, source)
+  return `/uploads/${name}`
+}
+
+/** The folder for files still arriving: inside the store's folder (so they move in), never served. */
+export async function incomingDir(config: Config): Promise<string> {
+  const dir = path.join(uploadsDir(config), '.incoming')
+  await fs.mkdir(dir, { recursive: true })
+  return dir
 }
 
 /** Deletes a stored picture that nothing shows any more; other paths (demo media, empty) are left alone. */
 export async function discardPicture(db: Db, config: Config, storedPath: string): Promise<void> {
-  const name = STORED_PATH.exec(storedPath)?.[1]
-  if (!name) return
+  if (!STORED_PATH.test(storedPath)) return
   await db.deleteFrom('uploads').where('path', '=', storedPath).execute()
-  await fs.rm(path.join(uploadsDir(config), name), { force: true })
+  await discardStored(config, storedPath)
+}
+
+/** Deletes a stored file (not its record); other paths are left alone. */
+export async function discardStored(config: Config, storedPath: string): Promise<void> {
+  const name = STORED_PATH.exec(storedPath)?.[1]
+  if (name) await fs.rm(path.join(uploadsDir(config), name), { force: true })
 }

@@ -9,9 +9,22 @@ import { migrateToLatest, seedIfEmpty } from '../../src/groups.js'
 const production = { NODE_ENV: 'production', SMS_SENDER: 'webhook', CODE_SECRET: 'x'.repeat(32) }
 
 describe('the demo settings', () => {
-  it('refuse the default demo password in production while the demo seed is on', () => {
-    expect(() => loadConfig({ ...production, DEMO_SEED: '1' })).toThrow(/DEMO_PASSWORD/)
-    expect(loadConfig({ ...production, DEMO_SEED: '1', DEMO_PASSWORD: 'own-secret1' }).demoSeed).toBe(true)
+  const ownPasswords = {
+    DEMO_PASSWORD: 'own-secret1',
+    DEMO_TEACHER_PASSWORD: 'own-teacher2',
+    DEMO_OPERATOR_PASSWORD: 'own-operator3',
+  }
+
+  it.each(Object.keys(ownPasswords))(
+    'refuse the default %s in production while the demo seed is on',
+    (name) => {
+      const env = { ...production, DEMO_SEED: '1', ...ownPasswords, [name]: undefined }
+      expect(() => loadConfig(env)).toThrow(new RegExp(`^${name} must be`))
+    },
+  )
+
+  it('take demo passwords of their own in production', () => {
+    expect(loadConfig({ ...production, DEMO_SEED: '1', ...ownPasswords }).demoSeed).toBe(true)
   })
 
   it.each([

@@ -1,0 +1,72 @@
+import type { FastifyBaseLogger } from 'fastify'
+import { z } from 'zod'
+import type { EndpointContract, ReplySchema } from '../../../../contract/index.js'
+import type { Config } from '../../config.js'
+import type { Loose } from '../../http/endpoint.js'
+import type { Db } from '../../db/database.js'
+import type { StaffSession } from '../sessions.js'
+import { signedOut } from './refusals.js'
+
+/** Who may call: anybody (signing in), or a signed-in staff member. */
+export type Access = 'public' | 'staff'
+
+export interface ConsoleContext {
+  db: Db
+  config: Config
+  log: FastifyBaseLogger
+  /** The client's address, for the limits per address. */
+  clientAddress: string
+  /** The live session that the cookie names, if any. */
+  session: StaffSession | null
+  /** Sets the session cookie to this token, for the rest of the session's life. */
+  startSession(token: string): void
+  /** Clears the session cookie. */
+  endSession(): void
+}
+
+export interface StaffContext extends ConsoleContext {
+  session: StaffSession
+}
+
+interface Definition<Contract extends EndpointContract, A extends Access> {
+  access: A
+  /**
+   * Whether the call must carry the session's cross-site token: every call that changes something or
+   * reads a family's data. Only `getSession`, which hands the token out, and signing in go without.
+   */
+  csrf?: boolean
+  handler: (
+    input: z.output<Contract['body']>,
+    ctx: A extends 'staff' ? StaffContext : ConsoleContext,
+  ) => Promise<Loose<z.input<Contract['reply']>>>
+}
+
+export interface ConsoleEndpoint {
+  name: string
+  access: Access
+  csrf: boolean
+  body: z.ZodObject
+  reply: ReplySchema
+  /** The words the form uses for each field, for the refusals of a field without a message of its own. */
+  labels: Readonly<Record<string, string>>
+  handle: (input: unknown, ctx: ConsoleContext) => Promise<Record<string, unknown>>
+}
+
+/** Serves one endpoint of the console's contract: who may call it, and its handler. */
+export function consoleEndpoint<Contract extends EndpointContract, A extends Access>(
+  contract: Contract,
+  def: Definition<Contract, A>,
+): ConsoleEndpoint {
+  return {
+    name: contract.name,
+    access: def.access,
+    csrf: def.csrf ?? def.access === 'staff',
+    body: contract.body,
+    reply: contract.reply,
+    labels: contract.labels,
+    handle: (input, ctx) => {
+      if (def.access === 'staff' && !ctx.session) throw signedOut()
+      return def.handler(input as never, ctx as never) as Promise<Record<string, unknown>>
+    },
+  }
+}

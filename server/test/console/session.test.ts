@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CROSS_SITE, SIGNED_OUT } from '../../src/console/http/refusals.js'
+import { addStaff } from '../../src/console/staff.js'
 import { useTestServer, startPeerServer } from '../helper.js'
 import { consoleTab, demoStaffTab, refusalOf } from './consoleClient.js'
 
@@ -86,22 +87,22 @@ describe('signing in to the console', () => {
     )
   })
 
-  it('keeps the counts of a staff account apart from those of the parent of the same id', async () => {
-    const { demoOperatorPhone: phone, demoOperatorPassword: password } = server.config.console
-    const operator = await server.db
-      .selectFrom('staff')
-      .select('id')
-      .where('phone', '=', phone)
-      .executeTakeFirstOrThrow()
-    const parent = await server.db
-      .selectFrom('users')
-      .select('id')
-      .where('phone', '=', server.config.demoPhone)
-      .executeTakeFirstOrThrow()
-    expect(operator.id).toBe(parent.id)
-    for (let i = 0; i < 5; i++)
-      await server.post('getLogin', { Phone: server.config.demoPhone, Password: 'wrong-pass' })
-    expect((await consoleTab(server).signIn(phone, password)).Staff.Phone).toBe(phone)
+  it('keeps the counts of a staff account apart from those of a parent of the same phone', async () => {
+    // A teacher whose child is in the kindergarten has both accounts under one phone.
+    const phone = server.config.demoPhone
+    await addStaff(server.db, {
+      kindergartenId: 1,
+      phone,
+      name: '赵老师',
+      role: 'teacher',
+      password: 'both-roles-8',
+    })
+    for (let i = 0; i < 5; i++) await server.post('getLogin', { Phone: phone, Password: 'wrong-pass' })
+    expect(
+      (await server.post('getLogin', { Phone: phone, Password: server.config.demoPassword })).Response
+        .Message,
+    ).toMatch(/^登录失败次数过多/)
+    expect((await consoleTab(server).signIn(phone, 'both-roles-8')).Staff.Phone).toBe(phone)
   })
 })
 

@@ -6,7 +6,8 @@ import { useTestServer } from '../helper.js'
 import { consoleTab, demoStaffTab, refusalOf, type ConsoleName, type ConsoleTab } from './consoleClient.js'
 import { babies, classes } from './fixtures.js'
 
-const { server, demo } = useTestServer({ perTest: true })
+// One server for the file: every refused request is shown to change nothing.
+const { server, demo } = useTestServer()
 
 /** The records of 小一班, which the demo teacher does not teach. */
 interface Foreign {
@@ -139,14 +140,14 @@ const MISSING: Foreign = {
   scheduleId: 999_999,
 }
 
+let foreign: Foreign | undefined
 const withRecords = Object.entries(CASES).filter(([, make]) => make(MISSING) !== 'no record')
 
 describe('a teacher', () => {
   it.each(withRecords)(
     'is refused %s with another class’s records, as if they did not exist, and nothing changes',
     async (name, make) => {
-      const operator = await demoStaffTab(server, 'operator')
-      const foreign = await foreignRecords(operator)
+      foreign ??= await foreignRecords(await demoStaffTab(server, 'operator'))
       const teacher = await demoStaffTab(server, 'teacher')
       const before = await snapshot()
       const asked = make(foreign)

@@ -107,7 +107,12 @@ export async function receiveMedia(
     if (whole?.mime !== type.mime) throw new Refusal(NOT_MEDIA)
     return { path: target, kind: type.kind, mime: type.mime, bytes }
   } catch (error) {
-    out?.destroy()
+    // The file is opened as the stream starts: it is closed before it is removed, or it would stay.
+    if (out && !out.closed) {
+      const closed = once(out, 'close').catch(() => undefined)
+      out.destroy()
+      await closed
+    }
     await fs.promises.rm(target, { force: true })
     throw error
   }

@@ -32,8 +32,8 @@ export async function registerUploadRoute(scope: FastifyInstance, deps: AppDeps)
         if (!request.isMultipart()) throw new Refusal(NO_FILE)
         const part = await request.file()
         if (!part) throw new Refusal(NO_FILE)
+        // Past the largest limit the parser stops the stream, one byte over it: over its kind's limit too.
         const arrived = await receiveMedia(deps.config, part.file, uploadLimits)
-        if (part.file.truncated) throw new Refusal('文件太大')
         const media = await storeMedia(deps.config, arrived)
         const used = await recordUpload(deps.db, deps.config, session, media)
         return {

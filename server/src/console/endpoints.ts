@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { consoleApi } from '../../../contract/index.js'
 import { uploadMedia } from '../../../contract/console/uploads.js'
-import type { AppDeps } from '../app.js'
+import type { ConsoleDeps } from './http/endpoint.js'
 import { servingEvery } from '../http/endpoint.js'
 import { classEndpoints } from './endpoints/classes.js'
 import { itemEndpoints } from './endpoints/items.js'
@@ -25,7 +25,7 @@ export const consoleEndpoints = [
 servingEvery(consoleApi, [...consoleEndpoints, { name: uploadMedia.name }])
 
 /** The kindergarten console's API under `/console-api/`, and the publishing of scheduled items. */
-export async function registerConsole(app: FastifyInstance, deps: AppDeps): Promise<void> {
+export async function registerConsole(app: FastifyInstance, deps: ConsoleDeps): Promise<void> {
   await registerConsoleRoutes(app, deps, consoleEndpoints, (scope) => registerUploadRoute(scope, deps))
   startPublishing(app, deps)
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppDeps } from '../app.js'
+import type { ConsoleDeps } from './http/endpoint.js'
 import { publishDue } from './scheduled.js'
 
 /** How often each server process looks for scheduled publications that have come due. */
@@ -9,7 +9,7 @@ export const PUBLISH_CHECK_MS = 15_000
  * Publishes what has come due, now and then, in every process: the transaction of each check lets one
  * process publish a publication, and the others then find it gone.
  */
-export function startPublishing(app: FastifyInstance, deps: AppDeps): void {
+export function startPublishing(app: FastifyInstance, deps: ConsoleDeps): void {
   let timer: NodeJS.Timeout | undefined
   let running: Promise<unknown> = Promise.resolve()
   const check = () => {

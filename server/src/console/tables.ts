@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely'
-import type { MediaKind } from '../uploads/media.js'
+import type { MediaKind } from '../uploads/tables.js'
 
 export type StaffRole = 'operator' | 'teacher'
 

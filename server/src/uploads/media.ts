@@ -9,11 +9,13 @@ import sharp from 'sharp'
 import type { Config } from '../config.js'
 import { Refusal } from '../http/endpoint.js'
 import { incomingDir, storeUpload } from './store.js'
+import type { MediaKind } from './tables.js'
+
+export type { MediaKind }
 
 // Pictures and clips of lesson markup: what a file is comes from its bytes, never from its name or the
 // type its sender claims; a clip's length is read from its bytes; a picture is stored re-encoded.
 
-export type MediaKind = 'picture' | 'audio' | 'video'
 export type MediaLimits = Record<MediaKind, number>
 
 /** The types we take, by what file-type names them, with the kind and the stored extension. */

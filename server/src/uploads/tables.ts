@@ -10,6 +10,9 @@ export interface UploadTable {
   created_at: number
 }
 
+/** What a picture or clip of lesson markup is, as its bytes tell. */
+export type MediaKind = 'picture' | 'audio' | 'video'
+
 export interface UploadTables {
   uploads: UploadTable
 }

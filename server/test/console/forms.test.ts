@@ -35,12 +35,12 @@ describe('a console form sent with bad input', () => {
   })
 
   it.each([
-    ['a day that does not exist', { LessonDates: ['2027-02-30'] }, { LessonDates: '日期不存在' }],
+    ['a day that does not exist', { LessonDates: ['2027-02-30'] }, { LessonDates: '上课日期不是有效的日期' }],
     ['a day twice', { LessonDates: ['2027-03-01', '2027-03-01'] }, { LessonDates: '上课日期有重复' }],
-    ['a day in another form', { LessonDates: ['3月1日'] }, { LessonDates: '日期格式应为yyyy-mm-dd' }],
+    ['a day in another form', { LessonDates: ['3月1日'] }, { LessonDates: '上课日期的格式不对' }],
     ['a title too long', { Title: '长'.repeat(61) }, { Title: '标题最多60个字' }],
     ['a title that is not a text', { Title: 5 }, { Title: '请填写标题' }],
-    ['a title with a control character', { Title: 'Hi\u202Eevil' }, { Title: '不能含有控制字符' }],
+    ['a title with a control character', { Title: 'Hi\u202Eevil' }, { Title: '标题不能含有控制字符' }],
     ['a kind of item there is none of', { Kind: 'lesson' }, { Kind: '内容类型不正确' }],
     ['a unit the class’s course does not have', { UnitId: 999_999 }, { UnitId: '请选择本班课程的单元' }],
   ])('names %s', async (_case, fields, expected) => {
@@ -64,7 +64,7 @@ describe('a console form sent with bad input', () => {
   it('with a field the form does not have is refused by name', async () => {
     const teacher = await demoStaffTab(server, 'teacher')
     const call = await teacher.call('listClasses', { Extra: 1 } as never)
-    expect(refusalOf(call).Message).toBe('请求含有不认识的字段:Extra')
+    expect(refusalOf(call).Message).toBe('请求中有多余的字段:Extra')
   })
 
   it('that is not JSON is refused in the console’s words', async () => {

@@ -7,6 +7,12 @@ import type { Db } from '../../db/database.js'
 import type { StaffSession } from '../sessions.js'
 import { signedOut } from './refusals.js'
 
+/** What the console's routes are built with (the app's own dependencies, of which they need these). */
+export interface ConsoleDeps {
+  config: Config
+  db: Db
+}
+
 /** Who may call: anybody (signing in), or a signed-in staff member. */
 export type Access = 'public' | 'staff'
 
@@ -47,8 +53,8 @@ export interface ConsoleEndpoint {
   csrf: boolean
   body: z.ZodObject
   reply: ReplySchema
-  /** The words the form uses for each field, for the refusals of a field without a message of its own. */
-  labels: Readonly<Record<string, string>>
+  /** Its contract, whose words name the fields in refusals without a message of their own. */
+  contract: EndpointContract
   handle: (input: unknown, ctx: ConsoleContext) => Promise<Record<string, unknown>>
 }
 
@@ -63,7 +69,7 @@ export function consoleEndpoint<Contract extends EndpointContract, A extends Acc
     csrf: def.csrf ?? def.access === 'staff',
     body: contract.body,
     reply: contract.reply,
-    labels: contract.labels,
+    contract,
     handle: (input, ctx) => {
       if (def.access === 'staff' && !ctx.session) throw signedOut()
       return def.handler(input as never, ctx as never) as Promise<Record<string, unknown>>

@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { z } from 'zod'
-import { CONSOLE_PREFIX, CSRF_HEADER, consoleApi, withEnvelope } from '../../../../contract/index.js'
-import type { AppDeps } from '../../app.js'
+import { CONSOLE_PREFIX, CSRF_HEADER, consoleApi, labelOf, withEnvelope } from '../../../../contract/index.js'
 import { refuseControlCharacters } from '../../http/controlCharacters.js'
 import { Refusal } from '../../http/endpoint.js'
+import { refusalOf } from '../../http/refusals.js'
 import { csrfMatches, resolveStaffSession } from '../sessions.js'
 import { clearSessionCookie, isCrossSite, sessionCookieOf, setSessionCookie } from './cookies.js'
-import type { ConsoleContext, ConsoleEndpoint } from './endpoint.js'
+import type { ConsoleContext, ConsoleDeps, ConsoleEndpoint } from './endpoint.js'
 import { ConsoleRefusal, crossSite, signedOut } from './refusals.js'
 
 const { envelope } = consoleApi
@@ -52,7 +52,7 @@ export function refuse(request: FastifyRequest, reply: FastifyReply, error: unkn
 }
 
 /** The request's session and what a handler may do to its cookie. */
-export async function contextOf(deps: AppDeps, request: FastifyRequest, reply: FastifyReply) {
+export async function contextOf(deps: ConsoleDeps, request: FastifyRequest, reply: FastifyReply) {
   const ctx: ConsoleContext = {
     db: deps.db,
     config: deps.config,
@@ -95,17 +95,14 @@ function bodyRefusal(issues: readonly z.core.$ZodIssue[]): ConsoleRefusal {
   return new ConsoleRefusal(issues[0]?.message ?? '请求不正确', fields)
 }
 
-/** A body's schema with the endpoint's rules for every text, and its messages in the form's words. */
+/** A body's schema with the endpoint's rules for every text, refused in the parents' words where it has none. */
 function bodyParser(endpoint: ConsoleEndpoint) {
   const schema = endpoint.body.superRefine((input, ctx) => refuseControlCharacters(input, ctx))
-  const label = (field: unknown) => (typeof field === 'string' ? endpoint.labels[field] : undefined)
+  const label = (field: unknown) =>
+    typeof field === 'string' ? (labelOf(endpoint.contract, field) ?? field) : '请求'
   return (body: unknown) => {
     const parsed = schema.safeParse(body ?? {}, {
-      error: (issue) => {
-        if (issue.code === 'unrecognized_keys') return `请求含有不认识的字段:${issue.keys.join(',')}`
-        const name = label(issue.path?.[0])
-        return name ? `${name}不正确` : '请求不正确'
-      },
+      error: (issue) => refusalOf(issue, label(issue.path?.[0])),
     })
     if (!parsed.success) throw bodyRefusal(parsed.error.issues)
     return parsed.data
@@ -123,7 +120,7 @@ const TRANSPORT: Record<string, string> = {
 /** `POST /console-api/<name>` for each endpoint; anything else under the prefix in the console's envelope. */
 export async function registerConsoleRoutes(
   app: FastifyInstance,
-  deps: AppDeps,
+  deps: ConsoleDeps,
   endpoints: readonly ConsoleEndpoint[],
   extra: (scope: FastifyInstance) => Promise<void>,
 ): Promise<void> {

@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { uploadMedia } from '../../../../contract/console/uploads.js'
-import type { AppDeps } from '../../app.js'
+import type { ConsoleDeps } from './endpoint.js'
 import { Refusal } from '../../http/endpoint.js'
 import { receiveMedia, storeMedia } from '../../uploads/media.js'
 import { recordUpload, uploadReply } from '../mediaUploads.js'
@@ -13,7 +13,7 @@ const NO_FILE = '请选择要上传的文件'
  * `POST /console-api/uploadMedia`: one file as `multipart/form-data`, streamed in with the limit of its
  * kind, stored, and counted against the kindergarten's quota. A cancelled upload leaves nothing.
  */
-export async function registerUploadRoute(scope: FastifyInstance, deps: AppDeps): Promise<void> {
+export async function registerUploadRoute(scope: FastifyInstance, deps: ConsoleDeps): Promise<void> {
   const { uploadLimits } = deps.config.console
   const largest = Math.max(...Object.values(uploadLimits))
   await scope.register(fastifyMultipart, {

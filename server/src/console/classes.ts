@@ -103,3 +103,30 @@ export async function takeOutOfClass(db: Db, classId: number, babyId: number): P
     .execute()
   return child.name
 }
+
+/** The class's invitation codes, newest first, with the phone of the family that used each. */
+export function invitationCodesOf(db: Db, classId: number) {
+  return db
+    .selectFrom('invitation_codes as ic')
+    .leftJoin('users as u', 'u.id', 'ic.used_by_user_id')
+    .select(['ic.code', 'ic.student_name', 'ic.student_sex', 'ic.created_at', 'ic.used_at', 'u.phone'])
+    .where('ic.class_id', '=', classId)
+    .orderBy('ic.created_at', 'desc')
+    .orderBy('ic.code')
+    .execute()
+}
+
+/** Withdraws an unused code of the class (typed in any case); returns it as stored. */
+export async function revokeUnusedCode(db: Db, classId: number, typed: string): Promise<string> {
+  const code = typed.trim().toUpperCase()
+  const row = await db
+    .selectFrom('invitation_codes')
+    .select('used_by_user_id')
+    .where('code', '=', code)
+    .where('class_id', '=', classId)
+    .executeTakeFirst()
+  if (!row) throw fieldRefusal('Code', '没有找到这个邀请码')
+  if (row.used_by_user_id !== null) throw fieldRefusal('Code', '邀请码已被使用,不能撤销')
+  await db.deleteFrom('invitation_codes').where('code', '=', code).execute()
+  return code
+}

@@ -33,6 +33,15 @@ export async function publishClassNotice(
   return row.id
 }
 
+/** Edits a notice's title and text; it stays as new, or as seen, for each family as it was. */
+export async function editClassNotice(db: Db, noticeId: number, edit: { title: string; content: string }) {
+  await db
+    .updateTable('class_notices')
+    .set({ headline: edit.title, content: edit.content })
+    .where('id', '=', noticeId)
+    .execute()
+}
+
 /** The notices of the classes in reach (or of one), newest first, with how many families opened each. */
 export async function listReachedNotices(
   db: Db,

@@ -1,4 +1,5 @@
 import type { ItemKind } from '../family/datedLists.js'
+import type { classList, invitationCodesOf } from './classes.js'
 import { isCancelled, type ListedItemRow } from './itemLists.js'
 import type { listReachedNotices } from './notices.js'
 import type { readScheduled } from './scheduled.js'
@@ -66,4 +67,31 @@ export function noticeReply(row: Awaited<ReturnType<typeof listReachedNotices>>[
 /** A child of a class as the receipts list it. */
 export function childReply(child: { id: number; name: string; phone: string }) {
   return { BabyId: child.id, Name: child.name, ParentPhone: maskedPhone(child.phone) }
+}
+
+export function classReply(
+  row: Awaited<ReturnType<typeof classList>>[number],
+  units: readonly { id: number; name: string }[],
+) {
+  return {
+    ClassId: row.id,
+    ClassName: row.name,
+    CourseId: row.course_id,
+    CourseName: row.course,
+    ActiveState: row.active_state,
+    ChildCount: Number(row.children ?? 0),
+    OpenHomeworkCount: Number(row.open_homework ?? 0),
+    Units: units.map((u) => ({ UnitId: u.id, UnitName: u.name })),
+  }
+}
+
+export function invitationReply(row: Awaited<ReturnType<typeof invitationCodesOf>>[number]) {
+  return {
+    Code: row.code,
+    StudentName: row.student_name,
+    StudentSex: row.student_sex,
+    CreatedAt: row.created_at,
+    UsedAt: row.used_at ?? '',
+    UsedBy: row.phone ? maskedPhone(row.phone) : '',
+  }
 }

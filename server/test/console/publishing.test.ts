@@ -293,6 +293,19 @@ describe('publishing a notice', () => {
       Publisher: '王老师',
       OpenedCount: 1,
     })
+    // Edited, it shows its new text and stays seen by the family that has seen it.
+    await teacher.ok('editNotice', { NoticeId, Title: '运动会(改期)', Content: '运动会改到周六上午。' })
+    const again = expectSuccess(
+      await server.post<{ NoticeList: { NoticeId: number; Content: string; IsRead: number }[] }>(
+        'getClassNotice',
+        { ClassId: classes.active, BabyId: babies.demoActive },
+        demo,
+      ),
+    )
+    expect(again.NoticeList.find((n) => n.NoticeId === NoticeId)).toMatchObject({
+      Content: '运动会改到周六上午。',
+      IsRead: 1,
+    })
   })
 })
 
@@ -356,6 +369,12 @@ describe('scheduled publishing', () => {
     const first = await publish(teacher, 'study', { Title: 'First 第一', PublishAt: inTenMinutes() })
     const second = await publish(teacher, 'study', { Title: 'Second 第二', PublishAt: inTenMinutes() })
     await teacher.ok('withdrawScheduled', { ScheduleId: first.ScheduleId })
+    // The form of the edit shows what was scheduled.
+    expect(await teacher.ok('getScheduled', { ScheduleId: second.ScheduleId })).toMatchObject({
+      Scheduled: { Title: 'Second 第二', Kind: 'study', LessonDates: [localDate()] },
+      UnitId: await unitOf(teacher, classes.active),
+      Content: CLIP,
+    })
     const edited = await publish(teacher, 'study', {
       Title: 'Second 改',
       PublishAt: inTenMinutes(),

@@ -9,7 +9,7 @@ import { publishMarkup } from '../../content/markup.js'
 import { atomically } from '../../db/transaction.js'
 import { audit } from '../audit.js'
 import { consoleEndpoint } from '../http/endpoint.js'
-import { listReachedNotices, publishClassNotice } from '../notices.js'
+import { editClassNotice, listReachedNotices, publishClassNotice } from '../notices.js'
 import { noticeReply, scheduledReply } from '../replies.js'
 import {
   assertLater,
@@ -75,11 +75,7 @@ export const noticeEndpoints = [
     async handler({ NoticeId, Title, Content }, { db, session }) {
       await atomically(db, async (trx) => {
         const notice = await noticeInReach(trx, session, NoticeId)
-        await trx
-          .updateTable('class_notices')
-          .set({ headline: Title, content: Content })
-          .where('id', '=', notice.id)
-          .execute()
+        await editClassNotice(trx, notice.id, { title: Title, content: Content })
         await audit(trx, session, {
           action: 'edit',
           target: `notice:${notice.id}`,

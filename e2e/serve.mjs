@@ -16,6 +16,8 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'
   env: {
     SMS_PER_ADDRESS_PER_MINUTE: '1000',
     LOGIN_ADDRESS_FREE_TRIES: '1000',
+    // Faults only: a line per request would fill the test report.
+    LOG_LEVEL: 'warn',
     ...process.env,
     PORT: port,
     DATA_DIR: dataDir,

@@ -1,4 +1,5 @@
-// `npm start`: builds the app when dist/app is missing or older than its sources, then runs the server.
+// `npm start`: builds the app when dist/app is missing or older than its sources (unless APP_DIR names a
+// build of its own), then runs the server, passes it every stop signal and ends with it.
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -21,7 +22,7 @@ function newest(target) {
 }
 
 const built = fs.statSync(builtPage, { throwIfNoEntry: false })
-if (!built || Math.max(...sources.map(newest)) > built.mtimeMs) {
+if (!process.env.APP_DIR && (!built || Math.max(...sources.map(newest)) > built.mtimeMs)) {
   console.log(built ? 'The app changed since its last build: building it again.' : 'Building the app.')
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
   const build = spawnSync(npm, ['run', 'build'], { cwd: root, stdio: 'inherit' })
@@ -35,5 +36,11 @@ const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'serv
   cwd: root,
   stdio: 'inherit',
 })
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
+// Each signal is passed on, also when the server got it already from the terminal: it stops once, and
+// this process stays until the server has finished its requests in flight and ended.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => server.kill(signal))
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))
+// A parent that ended without passing a signal on (npm killed, the terminal gone) leaves this process to
+// another one: the server is stopped as if it had been asked to.
+const parent = process.ppid
+setInterval(() => process.ppid !== parent && server.kill('SIGTERM'), 1000).unref()

@@ -22,6 +22,10 @@ import { BodyRefused, validateBody } from './http/refusals.js'
 import { endpoints } from './endpoints.js'
 import { registerStaticFiles } from './static/files.js'
 import { registerConsole } from './console/endpoints.js'
+import type { Metrics } from './ops/metrics.js'
+import { registerOperations } from './ops/plugin.js'
+import { createReadiness, type Readiness } from './ops/readiness.js'
+import { requestLogOptions } from './ops/requestLog.js'
 
 /** Replies smaller than this go uncompressed: the saving would not pay for the work. */
 const COMPRESS_FROM_BYTES = 1024
@@ -30,6 +34,9 @@ export interface AppDeps {
   config: Config
   db: Db
   sms: SmsSender
+  /** Where the process stands (default: ready); `server.ts` passes its own. */
+  readiness?: Readiness
+  metrics?: Metrics
 }
 
 const REASONS: Record<string, string> = {
@@ -116,7 +123,7 @@ function registerEndpoint(api: Api, deps: AppDeps, endpoint: Endpoint): void {
 
 /** Builds the Fastify instance with every endpoint; `server.ts` only starts it. */
 export async function buildApp(deps: AppDeps, options: FastifyServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ bodyLimit: deps.config.bodyLimit, ...options })
+  const app = Fastify({ bodyLimit: deps.config.bodyLimit, ...requestLogOptions, ...options })
   app.setValidatorCompiler(validateBody)
   app.setSerializerCompiler(serializeReply)
 
@@ -146,6 +153,7 @@ export async function buildApp(deps: AppDeps, options: FastifyServerOptions = {}
     return payload
   })
 
+  registerOperations(app, { ...deps, readiness: deps.readiness ?? createReadiness('ready') })
   allowOrigins(app, deps.config.corsOrigins)
   // Before the file routes, which it must see; their precompressed files already carry an encoding.
   await app.register(fastifyCompress, {

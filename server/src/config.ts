@@ -1,4 +1,5 @@
 import path from 'node:path'
+import { projectRoot } from './projectRoot.js'
 
 export interface Config {
   port: number
@@ -43,6 +44,15 @@ export interface Config {
   /** Largest total size in bytes of the pictures that one account keeps. */
   uploadQuota: number
   console: ConsoleSettings
+  /** How long a stop waits for the requests in flight before it ends them. */
+  shutdownTimeoutMs: number
+  /** pino's level: one line per request at `info`. */
+  logLevel: LogLevel
+  /** Port of the Prometheus metrics (`GET /metrics`); 0: none. */
+  metricsPort: number
+  metricsHost: string
+  /** The kindergarten's zone (IANA name): it decides "today" and every date the server writes. */
+  timeZone: string
 }
 
 /** The kindergarten console's settings. */
@@ -61,6 +71,9 @@ export interface ConsoleSettings {
   demoOperatorPhone: string
   demoOperatorPassword: string
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+export type LogLevel = (typeof LOG_LEVELS)[number]
 
 /** The limits against guessing and flooding; each comes from a setting. */
 export interface Limits {
@@ -103,7 +116,7 @@ export const DEFAULT_DEMO_PASSWORD = 'kavanu123'
 /** The demo staff passwords of the documentation, refused in production too. */
 export const DEFAULT_DEMO_STAFF_PASSWORDS = { teacher: 'teach2026', operator: 'operate2026' }
 
-const root = path.resolve(import.meta.dirname, '..', '..')
+const root = projectRoot()
 
 function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name]
@@ -175,6 +188,22 @@ function loadConsoleSettings(env: NodeJS.ProcessEnv, refuseDemoDefaults: boolean
   }
 }
 
+function oneOf<T extends string>(env: NodeJS.ProcessEnv, name: string, values: readonly T[], fallback: T): T {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  if (!values.includes(raw as T)) throw new Error(`${name} must be one of ${values.join(', ')}, not "${raw}"`)
+  return raw as T
+}
+
+function timeZone(env: NodeJS.ProcessEnv): string {
+  const raw = env.APP_TIME_ZONE || 'Asia/Shanghai'
+  try {
+    return new Intl.DateTimeFormat('en', { timeZone: raw }).resolvedOptions().timeZone
+  } catch {
+    throw new Error(`APP_TIME_ZONE must be a time zone such as Asia/Shanghai, not "${raw}"`)
+  }
+}
+
 /** Reads the settings from the environment; a malformed or unsafe setting stops the start with its name. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const production = env.NODE_ENV === 'production'
@@ -216,5 +245,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     limits: loadLimits(env),
     uploadQuota: whole(env, 'UPLOAD_QUOTA', 20 * 1024 * 1024),
     console: loadConsoleSettings(env, production && demoSeed),
+    shutdownTimeoutMs: whole(env, 'SHUTDOWN_TIMEOUT_SECONDS', 10) * 1000,
+    logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'info'),
+    metricsPort: whole(env, 'METRICS_PORT', 0),
+    metricsHost: env.METRICS_HOST ?? env.HOST ?? '0.0.0.0',
+    timeZone: timeZone(env),
   }
 }

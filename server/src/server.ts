@@ -1,42 +1,23 @@
-import cluster from 'node:cluster'
+import cluster, { type Worker } from 'node:cluster'
+import type { Logger } from 'pino'
 import { buildApp } from './app.js'
 import { loadConfig, type Config } from './config.js'
-import { openDatabase } from './db/database.js'
+import { openDatabase, type Db } from './db/database.js'
 import { migrateToLatest, seedIfEmpty } from './groups.js'
 import { createSmsSender } from './accounts/sms.js'
 import { demoStaffLines } from './console/seed.js'
+import { clusterMetrics, createMetrics, serveMetrics, type MetricsServer } from './ops/metrics.js'
+import { createReadiness } from './ops/readiness.js'
+import { createLogger } from './ops/requestLog.js'
+import { stopOnSignals } from './ops/shutdown.js'
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
-/** Migrates and seeds the database once, before any process serves from it. */
-async function prepareDatabase(config: Config): Promise<void> {
-  const db = openDatabase(config)
-  try {
-    const taken = await migrateToLatest(db)
-    if (taken.length > 0) console.log(`Database upgraded: ${taken.join(', ')}`)
-    await seedIfEmpty(db, config)
-  } finally {
-    await db.destroy()
-  }
-}
-
-/** Serves on the port; in a cluster each worker does, and node hands them the connections in turn. */
-async function serve(config: Config): Promise<void> {
-  const sms = createSmsSender(config)
-  const db = openDatabase(config)
-  const app = await buildApp(
-    { config, db, sms },
-    { logger: { level: process.env.LOG_LEVEL ?? 'warn' }, trustProxy: config.trustProxy },
-  )
-  await app.listen({ port: config.port, host: config.host })
-  // Finish the requests in flight and close the database cleanly, so that the WAL is folded back in.
-  const stop = async () => {
-    await app.close()
-    await db.destroy()
-    process.exit(0)
-  }
-  process.once('SIGINT', () => void stop())
-  process.once('SIGTERM', () => void stop())
+/** Migrates and seeds the database, before any process serves from it. */
+async function prepareDatabase(db: Db, config: Config, log: Logger): Promise<void> {
+  const taken = await migrateToLatest(db)
+  if (taken.length > 0) log.info(`database upgraded: ${taken.join(', ')}`)
+  await seedIfEmpty(db, config)
 }
 
 function announce(config: Config): void {
@@ -49,43 +30,91 @@ function announce(config: Config): void {
   }
 }
 
-/** `WORKERS` processes on one port; a worker that dies is replaced. */
-function startWorkers(config: Config): void {
+/**
+ * Serves on the port. A process of its own listens at once, answering `/readyz` 503 while it prepares the
+ * database; a worker of a cluster starts on a database that its first process prepared.
+ */
+async function serve(config: Config, log: Logger): Promise<void> {
+  const db = openDatabase(config)
+  const readiness = createReadiness(cluster.isWorker ? 'ready' : 'starting')
+  const metrics = config.metricsPort > 0 ? createMetrics(db) : undefined
+  const app = await buildApp(
+    { config, db, sms: createSmsSender(config), readiness, metrics },
+    { loggerInstance: log, trustProxy: config.trustProxy },
+  )
+  let metricsServer: MetricsServer | undefined
+  stopOnSignals({
+    deadlineMs: config.shutdownTimeoutMs,
+    log,
+    async stop() {
+      readiness.phase = 'stopping'
+      // Stops listening, answers new requests on open connections 503 and waits for those in flight.
+      await app.close()
+      await metricsServer?.close()
+      // Closing folds SQLite's WAL back into the file.
+      await db.destroy()
+    },
+  })
+  await app.listen({ port: config.port, host: config.host })
+  if (metrics && !cluster.isWorker) {
+    metricsServer = await serveMetrics(metrics.registry, config.metricsPort, config.metricsHost)
+  }
+  if (readiness.phase === 'starting') {
+    await prepareDatabase(db, config, log)
+    readiness.phase = 'ready'
+    announce(config)
+  }
+}
+
+/** `WORKERS` processes on one port, on a database prepared first; a worker that dies is replaced. */
+async function startWorkers(config: Config, log: Logger): Promise<void> {
+  const db = openDatabase(config)
+  try {
+    await prepareDatabase(db, config, log)
+  } finally {
+    await db.destroy()
+  }
   let stopping = false
   let listening = 0
+  const exits = new Map<Worker, Promise<number>>()
+  const fork = () => {
+    const worker = cluster.fork()
+    exits.set(worker, new Promise((resolve) => worker.once('exit', (code) => resolve(code ?? 1))))
+  }
   cluster.on('listening', () => {
     listening += 1
     if (listening === config.workers) announce(config)
   })
   cluster.on('exit', (worker, code, signal) => {
-    if (stopping) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0)
-      return
-    }
-    console.error(`Kavanu server process ${worker.process.pid} ended (${signal ?? code}); starting another`)
-    cluster.fork()
+    if (stopping) return
+    exits.delete(worker)
+    log.error(`server process ${worker.process.pid} ended (${signal ?? code}); starting another`)
+    fork()
   })
-  for (let i = 0; i < config.workers; i++) cluster.fork()
-  const stop = () => {
-    stopping = true
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM')
+  let metricsServer: MetricsServer | undefined
+  stopOnSignals({
+    // Each worker keeps its own deadline; this one only guards against a worker that hangs.
+    deadlineMs: config.shutdownTimeoutMs + 5000,
+    log,
+    async stop() {
+      stopping = true
+      for (const worker of exits.keys()) worker.process.kill('SIGTERM')
+      const codes = await Promise.all(exits.values())
+      await metricsServer?.close()
+      if (codes.some((code) => code !== 0)) throw new Error(`server processes ended with ${codes.join(', ')}`)
+    },
+  })
+  for (let i = 0; i < config.workers; i++) fork()
+  if (config.metricsPort > 0) {
+    metricsServer = await serveMetrics(clusterMetrics(), config.metricsPort, config.metricsHost)
   }
-  process.once('SIGINT', stop)
-  process.once('SIGTERM', stop)
 }
 
 try {
   const config = loadConfig()
-  if (cluster.isWorker) {
-    await serve(config)
-  } else {
-    await prepareDatabase(config)
-    if (config.workers > 1) startWorkers(config)
-    else {
-      await serve(config)
-      announce(config)
-    }
-  }
+  const log = createLogger(config.logLevel)
+  if (cluster.isPrimary && config.workers > 1) await startWorkers(config, log)
+  else await serve(config, log)
 } catch (error) {
   console.error(`Kavanu server did not start: ${describe(error)}`)
   process.exit(1)

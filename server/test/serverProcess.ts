@@ -5,10 +5,18 @@ import readline from 'node:readline'
 import type { Config } from '../src/config.js'
 import { freePort } from '../../scripts/freePort.js'
 
-const serverScript = path.resolve(import.meta.dirname, '..', 'src', 'server.ts')
+const root = path.resolve(import.meta.dirname, '..', '..')
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
+
+/** How the server is started: its own script, or `npm start` as a person or a service manager would. */
+const COMMANDS = {
+  server: [process.execPath, '--import', 'tsx', path.join(root, 'server', 'src', 'server.ts')],
+  'npm start': [npm, 'start', '--silent'],
+} as const
 
 export interface ServerProcess {
   child: ChildProcess
+  port: number
   post(
     endpoint: string,
     body: Record<string, unknown>,
@@ -19,15 +27,27 @@ export interface ServerProcess {
   stop(): Promise<void>
 }
 
+export interface ServerProcessOptions {
+  workers?: number
+  /** Settings besides the data's, the port and the address. */
+  env?: Record<string, string>
+  command?: keyof typeof COMMANDS
+  /** In a process group of its own (its id is the child's), as a terminal starts a command. */
+  detached?: boolean
+}
+
 const running = new Set<ChildProcess>()
 
-/** The real `server.ts` in a process of its own on the data of `config`; resolves once it listens. */
+/** The real server in a process of its own on the data of `config`; resolves once it listens. */
 export async function startServerProcess(
   config: Pick<Config, 'dataDir' | 'databaseUrl'>,
-  workers = 1,
+  { workers = 1, env = {}, command = 'server', detached = false }: ServerProcessOptions = {},
 ): Promise<ServerProcess> {
   const port = await freePort()
-  const child = spawn(process.execPath, ['--import', 'tsx', serverScript], {
+  const [program, ...args] = COMMANDS[command]
+  const child = spawn(program, args, {
+    cwd: root,
+    detached,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
@@ -37,6 +57,7 @@ export async function startServerProcess(
       DATABASE_URL: config.databaseUrl,
       WORKERS: String(workers),
       LOG_LEVEL: 'error',
+      ...env,
     },
   })
   running.add(child)
@@ -45,13 +66,14 @@ export async function startServerProcess(
   child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()))
   await new Promise<void>((resolve, reject) => {
     readline.createInterface({ input: child.stdout! }).on('line', (line) => {
-      if (/listening/.test(line)) resolve()
+      if (/listening on/.test(line)) resolve()
     })
     child.once('exit', (code) => reject(new Error(`the server stopped (${code}): ${errors}`)))
   })
   const base = `http://127.0.0.1:${port}`
   return {
     child,
+    port,
     async post(endpoint, body) {
       const response = await fetch(`${base}/api/${endpoint}`, {
         method: 'POST',

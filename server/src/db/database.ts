@@ -9,6 +9,13 @@ import { cachingStatements } from './statementCache.js'
 
 export type Db = Kysely<Database>
 
+const pools = new WeakMap<Db, pg.Pool>()
+
+/** The connection pool behind a PostgreSQL handle, for its figures; none on SQLite. */
+export function poolOf(db: Db): pg.Pool | undefined {
+  return pools.get(db)
+}
+
 /** Where the data lives: `databaseUrl` (postgres://...) when given, else the SQLite file under `dataDir`. */
 export interface DatabaseSettings {
   dataDir: string
@@ -50,7 +57,9 @@ function openPostgres(url: string, max: number): Db {
   // An idle connection that the server ends (a restart, a failover) is replaced on the next query; it
   // must not end the process.
   pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`))
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) })
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) })
+  pools.set(db, pool)
+  return db
 }
 
 export type Engine = 'sqlite' | 'postgres'

@@ -1,11 +1,11 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Config } from '../config.js'
+import { projectRoot } from '../projectRoot.js'
 import { uploadsDir } from '../uploads/store.js'
-import { appPagePolicy } from './pagePolicy.js'
+import { pagePolicyOfFile } from './pagePolicy.js'
 import { registerConsolePage } from './consolePage.js'
 
 type SetHeaders = (reply: FastifyReply, filePath: string) => void
@@ -15,14 +15,15 @@ const YEAR_SECONDS = 365 * 24 * 60 * 60
 // Vite names built assets by their content hash, so they never change under the same name. The page
 // itself is checked again on every visit and carries its policy.
 const appHeaders =
-  (pagePolicy: string): SetHeaders =>
+  (pagePolicy: (file: string) => string): SetHeaders =>
   (reply, filePath) => {
     // With `preCompressed` the file is the `.br` or `.gz` copy; its headers are those of the original.
     const original = filePath.replace(/\.(?:br|gz)$/, '')
     const hashed = original.includes(`${path.sep}assets${path.sep}`)
     reply.header('Cache-Control', hashed ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache')
     reply.header('X-Content-Type-Options', 'nosniff')
-    if (path.basename(original) === 'index.html') reply.header('Content-Security-Policy', pagePolicy)
+    if (path.basename(original) === 'index.html')
+      reply.header('Content-Security-Policy', pagePolicy(filePath))
   }
 
 const cachedFor =
@@ -33,7 +34,7 @@ const cachedFor =
   }
 
 // The plain agreement page that the app's agreement pop-up shows in a sandboxed frame.
-const agreementPage = fileURLToPath(new URL('../../pages/agreement.html', import.meta.url))
+const agreementPage = path.join(projectRoot(), 'server', 'pages', 'agreement.html')
 
 /** `GET /agreement.html`: read once at start; it holds no scripts, and its policy forbids any. */
 function registerAgreementPage(app: FastifyInstance): void {
@@ -87,7 +88,7 @@ export async function registerStaticFiles(app: FastifyInstance, config: Config):
       index: ['index.html'],
       // The build writes `.br` and `.gz` copies beside its text files.
       preCompressed: true,
-      setHeaders: appHeaders(appPagePolicy(config, fs.readFileSync(page, 'utf8'))),
+      setHeaders: appHeaders(pagePolicyOfFile(config)),
     })
   }
 }

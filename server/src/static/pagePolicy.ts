@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto'
+import fs from 'node:fs'
+import zlib from 'node:zlib'
 import type { Config } from '../config.js'
 
 /** The CSP source of each inline script of a page (its host settings, its import map), by its hash. */
@@ -45,4 +47,29 @@ export function consolePagePolicy(config: Config, html: string): string {
   return appPagePolicy(config, html)
     .replace(" 'wasm-unsafe-eval'", '')
     .replace("frame-src 'self' https:", "frame-src 'none'")
+}
+
+const DECODERS: Record<string, (bytes: Buffer) => Buffer> = {
+  '.br': (bytes) => zlib.brotliDecompressSync(bytes),
+  '.gz': (bytes) => zlib.gunzipSync(bytes),
+}
+
+/**
+ * The policy of the page file about to be served (`index.html` or its `.br`/`.gz` copy), from the page as
+ * it is now: a rebuild under a running server brings new inline scripts, and a policy of the old ones
+ * would blank the app. Each file is read again only when its size or time changed.
+ */
+export function pagePolicyOfFile(config: Config): (file: string) => string {
+  const known = new Map<string, { stamp: string; policy: string }>()
+  return (file) => {
+    const stat = fs.statSync(file)
+    const stamp = `${stat.size}:${stat.mtimeMs}`
+    const kept = known.get(file)
+    if (kept?.stamp === stamp) return kept.policy
+    const bytes = fs.readFileSync(file)
+    const decode = DECODERS[file.slice(file.lastIndexOf('.'))]
+    const policy = appPagePolicy(config, (decode ? decode(bytes) : bytes).toString('utf8'))
+    known.set(file, { stamp, policy })
+    return policy
+  }
 }

@@ -76,7 +76,7 @@ describe('two server processes on one database', () => {
 
 describe.skipIf(process.platform !== 'linux')('WORKERS=3', () => {
   it('serves from three processes on one port and replaces one that dies', { timeout: 60_000 }, async () => {
-    const running = await startServerProcess(server.config, 3)
+    const running = await startServerProcess(server.config, { workers: 3 })
     const first = running.workerPids()
     expect(first).toHaveLength(3)
     process.kill(first[0]!, 'SIGKILL')

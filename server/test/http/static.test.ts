@@ -116,6 +116,44 @@ describe('the app page and its files', () => {
     expect((await get('/assets/index-3f2a1b.js')).headers['content-security-policy']).toBeUndefined()
   })
 
+  it.each<[string, Record<string, string>]>([
+    ['plain', {}],
+    ['br', { 'accept-encoding': 'br' }],
+    ['gzip', { 'accept-encoding': 'gzip' }],
+  ])(
+    'follows a rebuild under the running server: the %s page carries the hash of its own inline script',
+    async (_case, headers) => {
+      const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+      const appDir = server.config.appDir
+      const write = async (settings: string, copies: ('.br' | '.gz')[]) => {
+        const html = page.replace(hostSettings, settings)
+        await fs.writeFile(path.join(appDir, 'index.html'), html)
+        if (copies.includes('.br'))
+          await fs.writeFile(path.join(appDir, 'index.html.br'), brotliCompressSync(html))
+        if (copies.includes('.gz')) await fs.writeFile(path.join(appDir, 'index.html.gz'), gzipSync(html))
+      }
+      const policyNow = async () => (await get('/', headers)).headers['content-security-policy'] as string
+      try {
+        await write("window.isHybridCreatePhoneApp = 'first'", ['.br', '.gz'])
+        expect(await policyNow()).toContain(hashOf("window.isHybridCreatePhoneApp = 'first'"))
+        // The build writes the page before its compressed copies: each reply's policy is that of its own bytes.
+        await write("window.isHybridCreatePhoneApp = 'second'", [])
+        const plainNow = headers['accept-encoding'] === undefined
+        expect(await policyNow()).toContain(
+          hashOf(`window.isHybridCreatePhoneApp = '${plainNow ? 'second' : 'first'}'`),
+        )
+        await write("window.isHybridCreatePhoneApp = 'second'", ['.br', '.gz'])
+        const policy = await policyNow()
+        expect(policy).toContain(hashOf("window.isHybridCreatePhoneApp = 'second'"))
+        expect(policy).not.toContain(hashOf("window.isHybridCreatePhoneApp = 'first'"))
+      } finally {
+        await fs.writeFile(path.join(appDir, 'index.html'), page)
+        await fs.rm(path.join(appDir, 'index.html.br'), { force: true })
+        await fs.rm(path.join(appDir, 'index.html.gz'), { force: true })
+      }
+    },
+  )
+
   it.each([
     ['br', brotliDecompressSync],
     ['gzip', gunzipSync],

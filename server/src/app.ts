@@ -26,6 +26,7 @@ import type { Metrics } from './ops/metrics.js'
 import { registerOperations } from './ops/plugin.js'
 import { createReadiness, type Readiness } from './ops/readiness.js'
 import { requestLogOptions } from './ops/requestLog.js'
+import { useTimeZone } from './family/clock.js'
 
 /** Replies smaller than this go uncompressed: the saving would not pay for the work. */
 const COMPRESS_FROM_BYTES = 1024
@@ -123,6 +124,7 @@ function registerEndpoint(api: Api, deps: AppDeps, endpoint: Endpoint): void {
 
 /** Builds the Fastify instance with every endpoint; `server.ts` only starts it. */
 export async function buildApp(deps: AppDeps, options: FastifyServerOptions = {}): Promise<FastifyInstance> {
+  useTimeZone(deps.config.timeZone)
   const app = Fastify({ bodyLimit: deps.config.bodyLimit, ...requestLogOptions, ...options })
   app.setValidatorCompiler(validateBody)
   app.setSerializerCompiler(serializeReply)

@@ -6,6 +6,7 @@ import { seedAccounts } from './accounts/seed.js'
 import { seedConsoleDemo } from './console/seed.js'
 import { DEMO_UNITS, seedContent } from './content/seed.js'
 import { seedFamily } from './family/seed.js'
+import { useTimeZone } from './family/clock.js'
 import { migrationHistory } from './migrations.js'
 
 // The groups' migrations and demo seeds put together; `db/` runs them without knowing the groups.
@@ -18,6 +19,7 @@ export function migrateToLatest(db: Db): Promise<string[]> {
 /** Fills the demo data once, on the first start of an empty database, unless the settings turn it off. */
 export async function seedIfEmpty(db: Db, config: Config): Promise<void> {
   if (!config.demoSeed) return
+  useTimeZone(config.timeZone)
   await seedOnce(db, async (trx) => {
     const accounts = await seedAccounts(trx, config)
     await seedContent(trx)

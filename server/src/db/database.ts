@@ -31,9 +31,12 @@ export function openDatabase(settings: DatabaseSettings): Db {
     : openSqlite(settings.dataDir)
 }
 
+/** The SQLite file of a data folder. */
+export const sqliteFile = (dataDir: string) => path.join(dataDir, 'kavanu.sqlite')
+
 function openSqlite(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true })
-  const sqlite = new SQLite(path.join(dataDir, 'kavanu.sqlite'))
+  const sqlite = new SQLite(sqliteFile(dataDir))
   sqlite.pragma('journal_mode = WAL')
   // The usual pairing with WAL: commits wait for the log, not for every checkpoint.
   sqlite.pragma('synchronous = NORMAL')

@@ -25,7 +25,7 @@ const built = fs.statSync(builtPage, { throwIfNoEntry: false })
 if (!process.env.APP_DIR && (!built || Math.max(...sources.map(newest)) > built.mtimeMs)) {
   console.log(built ? 'The app changed since its last build: building it again.' : 'Building the app.')
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
-  const build = spawnSync(npm, ['run', 'build'], { cwd: root, stdio: 'inherit' })
+  const build = spawnSync(npm, ['run', 'build:app'], { cwd: root, stdio: 'inherit' })
   if (build.status !== 0) {
     console.error('The app did not build; the server is not started.')
     process.exit(build.status ?? 1)

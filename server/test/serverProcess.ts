@@ -8,10 +8,11 @@ import { freePort } from '../../scripts/freePort.js'
 const root = path.resolve(import.meta.dirname, '..', '..')
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
 
-/** How the server is started: its own script, or `npm start` as a person or a service manager would. */
+/** How the server is started: its own script, `npm start` as a person would, or the compiled one. */
 const COMMANDS = {
   server: [process.execPath, '--import', 'tsx', path.join(root, 'server', 'src', 'server.ts')],
   'npm start': [npm, 'start', '--silent'],
+  'npm run start:prod': [npm, 'run', 'start:prod', '--silent'],
 } as const
 
 export interface ServerProcess {

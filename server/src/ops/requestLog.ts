@@ -71,9 +71,11 @@ class RequestLine extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
+    const route = request.routeOptions.url
     const line = {
       method: request.method,
-      route: request.routeOptions.url ?? '(no route)',
+      // A request that no route takes names no resource: its path (never its query) tells what was asked.
+      route: route ?? `(no route) ${request.url.split('?')[0]!.slice(0, 200)}`,
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime * 10) / 10,
     }

@@ -79,7 +79,8 @@ describe('the metrics port', () => {
     )
   })
 
-  it.skipIf(process.platform !== 'linux')(
+  // Processes of their own: on SQLite only, to spare the PostgreSQL pass's cluster.
+  it.skipIf(process.platform !== 'linux' || testEngine !== 'sqlite')(
     'of WORKERS=2 sums the requests of both processes, and is off without METRICS_PORT',
     { timeout: 60_000 },
     async () => {

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { loadConfig } from '../../src/config.js'
-import { freshData } from '../helper.js'
+import { freshData, testEngine } from '../helper.js'
 import { startServerProcess, stopServerProcesses } from '../serverProcess.js'
 
 const root = path.resolve(import.meta.dirname, '..', '..', '..')
@@ -17,7 +17,8 @@ afterEach(async () => {
 })
 
 describe('the production run', () => {
-  it.skipIf(!built || process.platform !== 'linux')(
+  // Run on SQLite only: the PostgreSQL pass spares its cluster the processes.
+  it.skipIf(!built || process.platform !== 'linux' || testEngine !== 'sqlite')(
     'npm run start:prod runs the compiled server under plain node: ready, serving the app and the API, stopped cleanly',
     { timeout: 60_000 },
     async () => {

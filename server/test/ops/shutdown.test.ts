@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../../src/db/database.js'
-import { freshData } from '../helper.js'
+import { freshData, testEngine } from '../helper.js'
 import { startServerProcess, stopServerProcesses, type ServerProcess } from '../serverProcess.js'
 
 let cleanUp: (() => Promise<void>)[] = []
@@ -82,7 +82,8 @@ const connectionRefused = (port: number) =>
     () => true,
   )
 
-describe.skipIf(process.platform !== 'linux')('stopping', () => {
+// The stop is the same on both engines; the PostgreSQL pass leaves these processes out to spare its cluster.
+describe.skipIf(process.platform !== 'linux' || testEngine !== 'sqlite')('stopping', () => {
   it.each([
     ['the server alone, by SIGTERM twice (systemd, Docker)', 'server', 1, 'process', 'SIGTERM'],
     ['npm start, by Ctrl-C twice in its terminal', 'npm start', 1, 'group', 'SIGINT'],

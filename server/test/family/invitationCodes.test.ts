@@ -50,7 +50,8 @@ describe('guessing invitation codes', () => {
     expect((await join(other, codes.unused, '10.5.0.2')).State).toBe(1)
   })
 
-  it('answers twenty of two thousand guesses sent at once', async () => {
+  // Two thousand requests, each a serializable transaction on PostgreSQL: 10 to 15 s on a busy machine.
+  it('answers twenty of two thousand guesses sent at once', { timeout: 60_000 }, async () => {
     const replies = await Promise.all(Array.from({ length: 2000 }, (_, i) => join(demo, guess(i))))
     expect(replies.filter((r) => r.State === 2)).toHaveLength(20)
     expect(replies.filter((r) => PAUSED.test(r.Response.Message ?? ''))).toHaveLength(1980)

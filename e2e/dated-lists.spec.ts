@@ -92,6 +92,10 @@ test.describe('the daily study list', () => {
     await menuEntry(page, '按上课日期').click()
     const calendar = page.locator('.lesson-calendar')
     await expect(calendar.locator('.has-lesson').first()).toBeVisible()
+    // It opens on the newest lesson day (the first row's), and its title names that month, not the one
+    // above it that the short last month leaves at the top edge.
+    const [year, month] = (firstDate ?? '').split('-').map(Number)
+    await expect(calendar.locator('.van-calendar__header-subtitle')).toHaveText(`${year}年${month}月`)
     await snap(page, 'study-calendar')
     const marked = calendar.locator('.has-lesson')
     expect(await marked.count()).toBeGreaterThanOrEqual(6)
@@ -112,7 +116,10 @@ test.describe('the daily study list', () => {
   test('answers a tap on a cancelled item with its toast and stays', async ({ page }) => {
     await openList(page, '/forum/baby/today-study.htm', 'forum.today-study')
     const cancelled = rows(page).and(screen(page).locator('.is-cancelled')).first()
-    await expect(cancelled.locator('.dated-name')).toHaveCSS('color', 'rgb(176, 176, 176)')
+    // In grey, lighter than the name of an item that opens, and still readable (4.5:1 on white).
+    await expect(cancelled.locator('.dated-name')).toHaveCSS('color', 'rgb(112, 112, 112)')
+    const open = rows(page).and(screen(page).locator(':not(.is-cancelled)')).first()
+    await expect(open.locator('.dated-name')).not.toHaveCSS('color', 'rgb(112, 112, 112)')
     await cancelled.click()
     await expect(toast(page)).toHaveText('已被老师取消')
     await expectScreen(page, 'forum.today-study')

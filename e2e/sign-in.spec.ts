@@ -74,6 +74,11 @@ test.describe('the consent pop-up', () => {
     }))
     expect(sizes.width).toBeCloseTo(375 * 0.78, 0)
     expect(sizes.bodyHeight).toBeCloseTo(667 / 2, 0)
+    // Placed by the layout, which keeps to whole device pixels: a translation by half its size put the
+    // frame between them, and its text was drawn blurred at 2x.
+    expect(await agreement(page).evaluate((dialog) => getComputedStyle(dialog).transform)).toBe('none')
+    const box = (await agreement(page).boundingBox())!
+    expect(box.y + box.height / 2).toBeCloseTo(667 / 2, 0)
     await page.screenshot({ path: 'test-results/screens/agreement.png' })
 
     await agreement(page).getByRole('button', { name: '确定' }).click()

@@ -460,9 +460,13 @@ test.describe('the email, feedback and about pages', () => {
 
     await save.click()
     await expect(toast(page)).toHaveText('请您输入邮箱！')
-    await field.fill('parent@example')
-    await save.click()
-    await expect(toast(page)).toHaveText('请检查邮箱是否符合要求')
+    // The app's own check answers, never the browser's bubble (which takes the first of these too).
+    for (const wrong of ['家长 a@example.com', 'parent@example']) {
+      await expect(toast(page)).toBeHidden()
+      await field.fill(wrong)
+      await save.click()
+      await expect(toast(page)).toHaveText('请检查邮箱是否符合要求')
+    }
     await field.fill('first.last+zumilo@example.com')
     await shot(page, 'email')
     await save.click()

@@ -16,6 +16,8 @@ import {
   calendarRange,
   dayMarkOf,
   dayText,
+  monthOnView,
+  monthTitle,
   unitLabel,
   windowPageSize,
 } from './datedList'
@@ -449,5 +451,46 @@ describe('texts and days of the dated list', () => {
       maxDate: new Date(2026, 11, 23),
       openOn: new Date(2026, 11, 23),
     })
+  })
+})
+
+describe('the calendar title', () => {
+  const view = { top: 100, bottom: 600 }
+  it.each([
+    [
+      'the month taking most of the view',
+      [
+        { top: -200, bottom: 180 },
+        { top: 180, bottom: 560 },
+      ],
+      1,
+    ],
+    // The last month is too short to reach the top: the calendar's own rule named the one before.
+    [
+      'the last month, scrolled as far as it goes',
+      [
+        { top: -120, bottom: 240 },
+        { top: 240, bottom: 600 },
+      ],
+      1,
+    ],
+    [
+      'the first of two months seen alike',
+      [
+        { top: 0, bottom: 350 },
+        { top: 350, bottom: 700 },
+      ],
+      0,
+    ],
+    ['no month when none is on view', [{ top: 700, bottom: 900 }], -1],
+  ])('names %s', (_case, months, shown) => {
+    expect(monthOnView(view, months)).toBe(shown)
+  })
+
+  it.each([
+    [new Date(2026, 9, 1), 2, '2026年12月'],
+    [new Date(2026, 10, 1), 2, '2027年1月'],
+  ])('writes month %# as the calendar does', (minDate, index, title) => {
+    expect(monthTitle(minDate, index)).toBe(title)
   })
 })

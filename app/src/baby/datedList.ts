@@ -132,6 +132,34 @@ export function dayText(day: Date): string {
   return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`
 }
 
+/** The title of a month of the calendar, as the calendar writes it: "2026年12月". */
+export function monthTitle(minDate: Date, index: number): string {
+  const month = new Date(minDate.getFullYear(), minDate.getMonth() + index, 1)
+  return `${month.getFullYear()}年${month.getMonth() + 1}月`
+}
+
+/**
+ * Which of the calendar's months is on view: the one that takes most of the view's height (top and
+ * bottom of the view, then of each month, in page pixels). The first that is seen at all wins a tie.
+ * The calendar's own rule names the month at the view's top edge, which is the month before the last
+ * when the last one is too short to scroll up to the top.
+ */
+export function monthOnView(
+  view: { top: number; bottom: number },
+  months: { top: number; bottom: number }[],
+) {
+  let shown = -1
+  let most = 0
+  months.forEach((month, index) => {
+    const seen = Math.min(month.bottom, view.bottom) - Math.max(month.top, view.top)
+    if (seen > most) {
+      most = seen
+      shown = index
+    }
+  })
+  return shown
+}
+
 export interface CalendarRange {
   minDate: Date
   maxDate: Date

@@ -133,10 +133,12 @@ afterEach(() => {
 })
 
 describe('putting lesson content on the page', () => {
-  it('inserts content without clips unchanged but for the language of its English text, never calling the plug-in', () => {
+  it('inserts content without clips unchanged but for the language of its English text and its pictures left without words, never calling the plug-in', () => {
     const { container, bridge } = setup('<p>Red, <b>blue</b></p><img src="/media/img/page1.jpg">', {}, true)
     vi.advanceTimersByTime(1000)
-    expect(container.innerHTML).toBe('<p lang="en">Red, <b>blue</b></p><img src="/media/img/page1.jpg">')
+    expect(container.innerHTML).toBe(
+      '<p lang="en">Red, <b>blue</b></p><img src="/media/img/page1.jpg" alt="">',
+    )
     expect(bridge.initializeHtml5Video).not.toHaveBeenCalled()
   })
 

@@ -3,6 +3,7 @@
 // and from then on plays one clip at a time.
 import { themeImage } from '../common/components/themeImage'
 import type { DeviceBridge } from '../common/device/bridge'
+import { makePressable } from '../common/directives/pressable'
 import { BLOCK_MARK } from './blocks'
 import { markEnglish } from './lessonLanguage'
 import { lessonFragment } from './lessonMarkup'
@@ -131,16 +132,6 @@ const isKnownLength = (duration: number) => Number.isFinite(duration) && duratio
 /** What the progress slider says: "01:10 / 03:20" (the length reads 00:00 until it is known). */
 export function sliderText(position: number, duration: number): string {
   return `${timeText(position)} / ${timeText(isKnownLength(duration) ? duration : 0)}`
-}
-
-/** A control that Enter and Space work as a tap does, reached with the Tab key. */
-function pressable(control: HTMLElement) {
-  control.tabIndex = 0
-  control.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return
-    event.preventDefault()
-    control.click()
-  })
 }
 
 // Arrow keys on the progress slider, as seconds to move by.
@@ -278,6 +269,8 @@ export function createLessonPlayer(options: LessonPlayerOptions, deps: LessonPla
       }),
     )
     markEnglish(into)
+    // A picture that the markup gave no words is not read aloud as its file name.
+    for (const picture of into.querySelectorAll('img:not([alt])')) picture.setAttribute('alt', '')
     take(Array.from(into.querySelectorAll(`[${BLOCK_MARK}="${mark}"]`)))
     if (options.hideTimesUntilPlay) for (const parts of players) showTimes(parts, false)
     if (options.oneStepBinding) {
@@ -421,8 +414,8 @@ export function createLessonPlayer(options: LessonPlayerOptions, deps: LessonPla
         boundButtons.add(parts.play)
         parts.play.addEventListener('click', () => player.expPlay(k))
         parts.loopToggle?.addEventListener('click', () => toggleLoop(k))
-        pressable(parts.play)
-        if (parts.loopToggle) pressable(parts.loopToggle)
+        makePressable(parts.play)
+        if (parts.loopToggle) makePressable(parts.loopToggle)
       })
     },
 

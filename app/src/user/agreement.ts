@@ -1,6 +1,7 @@
 import { h } from 'vue'
 import { useServices } from '../common/services'
 import { screenSettings } from '../common/settings'
+import './agreement.css'
 
 export const AGREEMENT_TITLE = '用户服务协议及隐私条款'
 

@@ -4,6 +4,7 @@ import { eqWidth } from './eqWidth'
 import { focusMe } from './focusMe'
 import { pageBack } from './pageBack'
 import { pageJump } from './pageJump'
+import { pressable } from './pressable'
 import { scrollWatch } from './scrollWatch'
 import { touchMove } from './touchMove'
 import { getVcode } from '../vcode/getVcode'
@@ -17,6 +18,7 @@ export type { TouchOperation } from './touchMove'
 export const attributeBehaviours: Record<string, Directive> = {
   pageBack,
   pageJump,
+  pressable,
   eqWidth,
   focusMe,
   touchMove,

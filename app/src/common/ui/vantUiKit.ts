@@ -9,6 +9,10 @@ async function dialogs() {
 
 const APP_GREEN = '#5dcf56'
 
+// Vant names a dialog by an `aria-labelledby` that holds its title's text, not the id of an element:
+// the dialog's name is its title, given as such.
+const named = (title: string | undefined) => (title ? ({ 'aria-label': title } as object) : {})
+
 /** The ui kit on Vant: its dialogs for alert and confirm, and the app's one loading overlay. */
 export function vantUiKit(): UiKit {
   return {
@@ -23,6 +27,7 @@ export function vantUiKit(): UiKit {
         confirmButtonColor: APP_GREEN,
         ...(width ? { width } : {}),
         ...(className ? { className } : {}),
+        ...named(title),
       })
     },
     async confirm({ title, message, okText, cancelText }) {
@@ -33,6 +38,7 @@ export function vantUiKit(): UiKit {
         confirmButtonText: okText ?? '确定',
         confirmButtonColor: APP_GREEN,
         cancelButtonText: cancelText ?? '取消',
+        ...named(title),
       }).then(
         () => true,
         () => false,

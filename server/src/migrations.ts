@@ -31,4 +31,7 @@ export const migrationHistory: readonly HistoryStep[] = [
   step(familyMigrations, '305-family-lesson-days-kept-by-the-server'),
   step(consoleMigrations, '306-console-staff'),
   step(familyMigrations, '307-family-console-columns'),
+  step(contentMigrations, '308-content-course-access-and-locks'),
+  step(familyMigrations, '309-family-banner-switch'),
+  step(accountMigrations, '310-accounts-operator-records'),
 ]

@@ -6,6 +6,7 @@ import { hashPassword, verifyPassword } from './passwords.js'
 import { accountFields, loginReply } from './replies.js'
 import { attemptLogin, rememberAddress } from './loginGate.js'
 import {
+  ACCOUNT_DISABLED,
   assertPasswordLength,
   EMAIL_PATTERN,
   passwordLengthFits,
@@ -37,6 +38,8 @@ const getLogin = defineEndpoint(accounts.getLogin, {
     if (!user || check === 'unknown') return { State: 1 }
     if (check === 'malformed') return { State: 4 }
     if (check === 'wrong') return { State: 2 }
+    // Told only to who knows the password.
+    if (user.disabled) throw new Refusal(ACCOUNT_DISABLED)
     return { State: 0, ...loginReply(config, user, await createSession(db, config, user.id)) }
   },
 })
@@ -95,6 +98,7 @@ const getForgotPass = defineEndpoint(accounts.getForgotPass, {
     if (!(await consumeCode(db, config, { phone: Phone, clientAddress }, 'account', PhoneCode))) {
       return { State: 2 }
     }
+    if (user.disabled) throw new Refusal(ACCOUNT_DISABLED)
     await rememberAddress(db, user.id, clientAddress)
     const session = await createSession(db, config, user.id, CODE_TTL_MS)
     return { State: 0, ...loginReply(config, user, session) }

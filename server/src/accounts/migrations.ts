@@ -76,4 +76,33 @@ export const accountMigrations = {
         .execute()
     },
   },
+  '310-accounts-operator-records': {
+    async up(db: Kysely<unknown>) {
+      // A disabled parent cannot log in and no session of theirs is taken.
+      await db.schema
+        .alterTable('users')
+        .addColumn('disabled', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute()
+      await db.schema
+        .alterTable('feedback')
+        .addColumn('handled_at', 'text', (c) => c.notNull().defaultTo(''))
+        .execute()
+      await db.schema
+        .alterTable('feedback')
+        .addColumn('handled_by', 'text', (c) => c.notNull().defaultTo(''))
+        .execute()
+      await db.schema.createIndex('feedback_by_time').on('feedback').columns(['created_at', 'id']).execute()
+      for (const [column, type, fill] of [
+        ['description', 'text', ''],
+        ['download_url', 'text', ''],
+        ['forced', 'integer', 0],
+        ['updated_at', 'text', ''],
+      ] as const) {
+        await db.schema
+          .alterTable('app_versions')
+          .addColumn(column, type, (c) => c.notNull().defaultTo(fill))
+          .execute()
+      }
+    },
+  },
 } satisfies Record<string, Migration>

@@ -19,3 +19,6 @@ export function passwordLengthFits(password: string): boolean {
 export function assertPasswordLength(password: string): void {
   if (!passwordLengthFits(password)) throw new Refusal('密码的长度应该为6-16位')
 }
+
+/** The refusal of a login or reset of an account that an operator disabled. */
+export const ACCOUNT_DISABLED = '该账号已停用,请联系幼儿园'

@@ -63,6 +63,18 @@ export async function endOtherSessions(db: Db, caller: Caller): Promise<void> {
   await db.updateTable('sessions').set({ reset_until: 0 }).where('id', '=', caller.sessionId).execute()
 }
 
+/** Ends every session of the account (logged out everywhere); returns how many were live. */
+export async function endAllSessions(db: Db, userId: number): Promise<number> {
+  const live = await db
+    .selectFrom('sessions')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .where('expires_at', '>', Date.now())
+    .executeTakeFirstOrThrow()
+  await db.deleteFrom('sessions').where('user_id', '=', userId).execute()
+  return Number(live.n)
+}
+
 /** Ends one session (logout): its token is refused from now on. */
 export async function endSession(db: Db, caller: Caller): Promise<void> {
   await db.deleteFrom('sessions').where('id', '=', caller.sessionId).execute()
@@ -78,8 +90,14 @@ export async function resetAllowed(db: Db, sessionId: number): Promise<boolean> 
   return row !== undefined && row.reset_until > Date.now()
 }
 
+// A disabled account's sessions are refused even when one was opened as it was being disabled.
 const sessionQuery = prepared((db, p: Params<{ tokenHash: string }>) =>
-  db.selectFrom('sessions').select(['id', 'user_id', 'expires_at']).where('token_hash', '=', p.tokenHash),
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['sessions.id', 'sessions.user_id', 'sessions.expires_at'])
+    .where('sessions.token_hash', '=', p.tokenHash)
+    .where('users.disabled', '=', 0),
 )
 
 /** The caller that a request's `Header` names, or null when it names no valid session. */

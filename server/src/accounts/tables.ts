@@ -10,6 +10,8 @@ export interface UserTable {
   sex: number
   image: string
   created_at: Generated<string>
+  /** 1: the account cannot log in, and its sessions are refused. */
+  disabled: Generated<number>
 }
 
 export interface SessionTable {
@@ -49,6 +51,9 @@ export interface FeedbackTable {
   user_id: number | null
   content: string
   created_at: number
+  /** When an operator marked it handled ("yyyy-mm-dd hh:mm:ss"), and who; empty while open. */
+  handled_at: Generated<string>
+  handled_by: Generated<string>
 }
 
 export interface AppVersionTable {
@@ -56,6 +61,12 @@ export interface AppVersionTable {
   app_type: number
   /** The newest version on offer, dot-separated. */
   ver_num: string
+  /** What is new, where to download it, and whether older versions must update. */
+  description: Generated<string>
+  download_url: Generated<string>
+  forced: Generated<number>
+  /** "yyyy-mm-dd hh:mm:ss"; empty for the seeded records. */
+  updated_at: Generated<string>
 }
 
 /**

@@ -1,9 +1,10 @@
 import type { Db } from '../db/database.js'
 import { localDateTime } from '../family/clock.js'
+import type { AuditAction } from './auditActions.js'
 
 /** What a staff member did, on what; written in the transaction of the change itself. */
 export interface AuditEntry {
-  action: string
+  action: AuditAction
   target: string
   classId?: number | null
   /** What was changed, as plain values; never a password or a token. */

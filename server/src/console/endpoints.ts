@@ -6,6 +6,7 @@ import { servingEvery } from '../http/endpoint.js'
 import { classEndpoints } from './endpoints/classes.js'
 import { itemEndpoints } from './endpoints/items.js'
 import { noticeEndpoints } from './endpoints/notices.js'
+import { operatorEndpoints } from './operator/endpoints.js'
 import { sessionEndpoints } from './endpoints/session.js'
 import { uploadEndpoints } from './endpoints/uploads.js'
 import { registerConsoleRoutes } from './http/routes.js'
@@ -19,6 +20,7 @@ export const consoleEndpoints = [
   ...itemEndpoints,
   ...noticeEndpoints,
   ...uploadEndpoints,
+  ...operatorEndpoints,
 ]
 
 // Each endpoint of the contract served once: the JSON ones, and the upload with its multipart route.

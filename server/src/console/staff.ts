@@ -28,14 +28,16 @@ export interface NewStaff {
   phone: string
   name: string
   role: StaffRole
-  password: string
   /** The classes a teacher teaches. */
   classIds?: number[]
 }
 
-/** Adds a staff account (the password hashed) and the classes it teaches; returns its id. */
-export async function addStaff(db: Db, staff: NewStaff): Promise<number> {
-  const passwordHash = await hashPassword(staff.password)
+/** Adds a staff account (the password hashed, or its hash made before a transaction) and the classes it teaches; returns its id. */
+export async function addStaff(
+  db: Db,
+  staff: NewStaff & ({ password: string } | { passwordHash: string }),
+): Promise<number> {
+  const passwordHash = 'passwordHash' in staff ? staff.passwordHash : await hashPassword(staff.password)
   const row = await db
     .insertInto('staff')
     .values({

@@ -2,7 +2,7 @@ import * as content from '../../../contract/parents/content.js'
 import { defineEndpoint, Refusal, type Endpoint } from '../http/endpoint.js'
 import { publicAddress } from '../http/urls.js'
 import { familyClassCourseId } from '../family/access.js'
-import { assertNamedBaby, courseAccess, readFlag } from './access.js'
+import { assertNamedBaby, courseAccess, LOCKED, OPEN, unitOpens } from './access.js'
 import { publishMarkup } from './markup.js'
 import * as repo from './repository.js'
 import * as replies from './replies.js'
@@ -32,9 +32,11 @@ const getCourseCateList = defineEndpoint(content.getCourseCateList, {
     await assertNamedBaby(db, caller, StudentId)
     const course = await repo.findCourse(db, CourseId)
     if (!course) throw new Refusal('没有找到这个课程')
-    const isRead = readFlag(await courseAccess(db, caller), course)
+    const access = await courseAccess(db, caller)
     const units = await repo.listUnits(db, CourseId)
-    return { CourseCateList: units.map((u) => replies.unitReply(config, isRead, u)) }
+    const isRead = (u: { locked: number }) =>
+      unitOpens(access, { course_id: course.id, is_free: course.is_free, locked: u.locked }) ? OPEN : LOCKED
+    return { CourseCateList: units.map((u) => replies.unitReply(config, isRead(u), u)) }
   },
 })
 
@@ -42,7 +44,9 @@ const getMyBookCate = defineEndpoint(content.getMyBookCate, {
   login: true,
   async handler({ ClassId }, { db, caller }) {
     const courseId = await familyClassCourseId(db, caller.userId, ClassId)
-    return { BookCateList: (await repo.listUnits(db, courseId)).map(replies.bookCateReply) }
+    // A locked unit's books do not open, so it is no tab.
+    const units = (await repo.listUnits(db, courseId)).filter((u) => u.locked !== 1)
+    return { BookCateList: units.map(replies.bookCateReply) }
   },
 })
 
@@ -53,7 +57,7 @@ const getMyBookList = defineEndpoint(content.getMyBookList, {
     const unit = await repo.findUnit(db, CateId)
     if (!unit) throw new Refusal('没有找到这个单元')
     const access = await courseAccess(db, caller)
-    if (!access.isOpen({ id: unit.course_id, is_free: unit.is_free })) throw new Refusal('这个单元尚未开通')
+    if (!unitOpens(access, unit)) throw new Refusal('这个单元尚未开通')
     const books = await repo.listBooks(db, CateId)
     return { CateName: unit.name, MyBookList: books.map((b) => replies.bookReply(config, b)) }
   },
@@ -65,7 +69,7 @@ const getMyBookDetail = defineEndpoint(content.getMyBookDetail, {
     const book = await repo.findBook(db, ContentId)
     if (!book) throw new Refusal('没有找到这本课本')
     const access = await courseAccess(db, caller)
-    if (!access.isOpen({ id: book.course_id, is_free: book.is_free })) throw new Refusal('这本课本尚未开通')
+    if (!unitOpens(access, book)) throw new Refusal('这本课本尚未开通')
     return {
       ContentId: book.id,
       Title: book.title,

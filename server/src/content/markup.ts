@@ -30,3 +30,11 @@ export function storedMarkup(config: Config, html: string): string {
     (_match, name: string, quote: string, path: string) => `${name}=${quote}${path}${quote}`,
   )
 }
+
+/** One address as it is stored: our own `/media/` and `/uploads/` addresses become stored paths again. */
+export function storedPath(config: Config, address: string): string {
+  const prefix = config.publicUrl
+  if (!prefix || !address.startsWith(prefix)) return address
+  const path = address.slice(prefix.length)
+  return /^\/(?:media|uploads)\//.test(path) ? path : address
+}

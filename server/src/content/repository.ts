@@ -27,7 +27,7 @@ export function findCourse(db: Db, courseId: number) {
 export function listUnits(db: Db, courseId: number) {
   return db
     .selectFrom('units')
-    .select(['id', 'name', 'cover_img'])
+    .select(['id', 'name', 'cover_img', 'locked'])
     .where('course_id', '=', courseId)
     .orderBy('sort')
     .orderBy('id')
@@ -39,7 +39,7 @@ export function findUnit(db: Db, unitId: number) {
   return db
     .selectFrom('units')
     .innerJoin('courses', 'courses.id', 'units.course_id')
-    .select(['units.id', 'units.name', 'courses.id as course_id', 'courses.is_free'])
+    .select(['units.id', 'units.name', 'units.locked', 'courses.id as course_id', 'courses.is_free'])
     .where('units.id', '=', unitId)
     .executeTakeFirst()
 }
@@ -60,7 +60,14 @@ export function findBook(db: Db, bookId: number) {
     .selectFrom('books')
     .innerJoin('units', 'units.id', 'books.unit_id')
     .innerJoin('courses', 'courses.id', 'units.course_id')
-    .select(['books.id', 'books.title', 'books.cover_image', 'courses.id as course_id', 'courses.is_free'])
+    .select([
+      'books.id',
+      'books.title',
+      'books.cover_image',
+      'units.locked',
+      'courses.id as course_id',
+      'courses.is_free',
+    ])
     .where('books.id', '=', bookId)
     .executeTakeFirst()
 }

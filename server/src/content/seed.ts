@@ -1,6 +1,8 @@
-import type { Kysely } from 'kysely'
+import type { Insertable, Kysely } from 'kysely'
 import type { Database } from '../schema.js'
+import { continueIdsAfterRows } from '../db/portable.js'
 import { MEDIA } from './mediaCatalog.js'
+import { CONTENT_ID_TABLES } from './tables.js'
 
 const { video, audio, image } = MEDIA
 
@@ -71,8 +73,9 @@ function unitRows() {
 
 /** Two books per unit; each book has pages, except the very last book, whose page list is empty. */
 function bookRows(units: ReturnType<typeof unitRows>) {
-  const books: Database['books'][] = []
-  const pages: Database['book_pages'][] = []
+  // Rows with ids of their own, so that the demo's pages and tests can name them.
+  const books: (Insertable<Database['books']> & { id: number })[] = []
+  const pages: (Insertable<Database['book_pages']> & { id: number; book_id: number })[] = []
   for (const unit of units) {
     const theme = unitThemes[(unit.sort - 1) % unitThemes.length]!
     for (const n of [1, 2]) {
@@ -180,4 +183,5 @@ export async function seedContent(db: Kysely<Database>): Promise<void> {
   await db.insertInto('free_categories').values(categories).execute()
   await db.insertInto('free_contents').values(freeContents).execute()
   await db.insertInto('course_about').values({ id: 1, content: courseAbout }).execute()
+  await continueIdsAfterRows(db, CONTENT_ID_TABLES)
 }

@@ -1,12 +1,26 @@
+import type { Generated } from 'kysely'
+
+/** The tables whose rows the console adds; their ids come from the database from now on. */
+export const CONTENT_ID_TABLES = [
+  'course_versions',
+  'courses',
+  'units',
+  'books',
+  'book_pages',
+  'free_categories',
+  'free_contents',
+  'course_about',
+]
+
 /** A version of the Kavanu course; its id is the `VerNum` of the replies. */
 export interface CourseVersionTable {
-  id: number
+  id: Generated<number>
   name: string
   sort: number
 }
 
 export interface CourseTable {
-  id: number
+  id: Generated<number>
   version_id: number
   title: string
   cover_img: string
@@ -16,15 +30,17 @@ export interface CourseTable {
 }
 
 export interface UnitTable {
-  id: number
+  id: Generated<number>
   course_id: number
   name: string
   cover_img: string
   sort: number
+  /** 1: the unit opens for nobody, whatever the course; the app shows it locked. */
+  locked: Generated<number>
 }
 
 export interface BookTable {
-  id: number
+  id: Generated<number>
   unit_id: number
   title: string
   cover_image: string
@@ -33,20 +49,20 @@ export interface BookTable {
 
 /** One page of a book: lesson markup with stored `/media/` paths. */
 export interface BookPageTable {
-  id: number
+  id: Generated<number>
   book_id: number
   content: string
   sort: number
 }
 
 export interface FreeCategoryTable {
-  id: number
+  id: Generated<number>
   title: string
   sort: number
 }
 
 export interface FreeContentTable {
-  id: number
+  id: Generated<number>
   category_id: number
   title: string
   cover_image: string
@@ -57,8 +73,14 @@ export interface FreeContentTable {
 
 /** The course introduction; the newest row is the one shown. */
 export interface CourseAboutTable {
-  id: number
+  id: Generated<number>
   content: string
+}
+
+/** A class, besides those that study the course, whose families may open it. */
+export interface CourseClassTable {
+  course_id: number
+  class_id: number
 }
 
 export interface ContentTables {
@@ -70,4 +92,5 @@ export interface ContentTables {
   free_categories: FreeCategoryTable
   free_contents: FreeContentTable
   course_about: CourseAboutTable
+  course_classes: CourseClassTable
 }

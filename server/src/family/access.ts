@@ -16,6 +16,18 @@ export async function familyCourseIds(db: Db, userId: number): Promise<number[]>
   return rows.map((r) => r.course_id)
 }
 
+/** Ids of the classes that the user's children are in. */
+export async function familyClassIds(db: Db, userId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('babies')
+    .select('class_id')
+    .distinct()
+    .where('user_id', '=', userId)
+    .where('class_id', 'is not', null)
+    .execute()
+  return rows.flatMap((r) => (r.class_id === null ? [] : [r.class_id]))
+}
+
 /** Throws a refusal unless the child belongs to the user's family. */
 export async function assertOwnBaby(db: Db, userId: number, babyId: number): Promise<void> {
   const row = await db

@@ -19,7 +19,13 @@ export const babyEndpoints: Endpoint[] = [
   defineEndpoint(family.getBannerImage, {
     login: false,
     async handler(_input, { db, config }) {
-      const banners = await db.selectFrom('banners').selectAll().orderBy('sort_order').orderBy('id').execute()
+      const banners = await db
+        .selectFrom('banners')
+        .selectAll()
+        .where('enabled', '=', 1)
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute()
       return { ImageList: banners.map((b) => bannerReply(config, b)) }
     },
   }),

@@ -248,4 +248,13 @@ export const familyMigrations = {
       )
     },
   },
+  '309-family-banner-switch': {
+    async up(db: Kysely<unknown>) {
+      // Only banners switched on show on the family home.
+      await db.schema
+        .alterTable('banners')
+        .addColumn('enabled', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute()
+    },
+  },
 } satisfies Record<string, Migration>

@@ -140,6 +140,8 @@ export interface BannerTable {
   description: string
   h5_url: string
   sort_order: number
+  /** 1: shown on the family home. */
+  enabled: Generated<number>
 }
 
 export interface FamilyTables {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { consoleApi, parentsApi, type BodyOf, type ConsoleApi } from '../../../contract/index.js'
+import {
+  consoleApi,
+  parentsApi,
+  type BodyOf,
+  type ConsoleApi,
+  type OperatorEndpointName,
+} from '../../../contract/index.js'
 import { SIGNED_OUT } from '../../src/console/http/refusals.js'
 import { localDate, localDateTime } from '../../src/family/clock.js'
 import { useTestServer } from '../helper.js'
@@ -70,11 +76,14 @@ const markup = '<p>hello</p>'
 const day = localDate()
 
 /**
- * Every console endpoint, with the records of another class in every id it takes; the record type makes
- * an endpoint added to the contract without a case here a type error.
+ * Every console endpoint that teachers reach, with the records of another class in every id it takes; the
+ * record type makes an endpoint added to the contract without a case here a type error. The operators'
+ * endpoints refuse every teacher (`operator/access.test.ts`).
  */
 const CASES: {
-  [N in ConsoleName]: (f: Foreign) => { body: BodyOf<ConsoleApi, N>; field: string } | 'no record'
+  [N in Exclude<ConsoleName, OperatorEndpointName>]: (
+    f: Foreign,
+  ) => { body: BodyOf<ConsoleApi, N>; field: string } | 'no record'
 } = {
   signIn: () => 'no record',
   getSession: () => 'no record',

@@ -2,23 +2,27 @@ import type { FastifyBaseLogger } from 'fastify'
 import { z } from 'zod'
 import type { EndpointContract, ReplySchema } from '../../../../contract/index.js'
 import type { Config } from '../../config.js'
+import type { SmsSender } from '../../accounts/sms.js'
 import type { Loose } from '../../http/endpoint.js'
 import type { Db } from '../../db/database.js'
 import type { StaffSession } from '../sessions.js'
-import { signedOut } from './refusals.js'
+import { operatorsOnly, signedOut } from './refusals.js'
 
 /** What the console's routes are built with (the app's own dependencies, of which they need these). */
 export interface ConsoleDeps {
   config: Config
   db: Db
+  sms: SmsSender
 }
 
-/** Who may call: anybody (signing in), or a signed-in staff member. */
-export type Access = 'public' | 'staff'
+/** Who may call: anybody (signing in), a signed-in staff member, or a signed-in operator only. */
+export type Access = 'public' | 'staff' | 'operator'
 
 export interface ConsoleContext {
   db: Db
   config: Config
+  /** The sender of the parents' SMS codes. */
+  sms: SmsSender
   log: FastifyBaseLogger
   /** The client's address, for the limits per address. */
   clientAddress: string
@@ -43,7 +47,7 @@ interface Definition<Contract extends EndpointContract, A extends Access> {
   csrf?: boolean
   handler: (
     input: z.output<Contract['body']>,
-    ctx: A extends 'staff' ? StaffContext : ConsoleContext,
+    ctx: A extends 'public' ? ConsoleContext : StaffContext,
   ) => Promise<Loose<z.input<Contract['reply']>>>
 }
 
@@ -66,13 +70,20 @@ export function consoleEndpoint<Contract extends EndpointContract, A extends Acc
   return {
     name: contract.name,
     access: def.access,
-    csrf: def.csrf ?? def.access === 'staff',
+    csrf: def.csrf ?? def.access !== 'public',
     body: contract.body,
     reply: contract.reply,
     contract,
     handle: (input, ctx) => {
-      if (def.access === 'staff' && !ctx.session) throw signedOut()
+      admitRole(def.access, ctx.session)
       return def.handler(input as never, ctx as never) as Promise<Record<string, unknown>>
     },
   }
+}
+
+/** Refuses a call without the session, or the role, that its endpoint needs. */
+export function admitRole(access: Access, session: StaffSession | null): void {
+  if (access === 'public') return
+  if (!session) throw signedOut()
+  if (access === 'operator' && session.role !== 'operator') throw operatorsOnly()
 }

@@ -21,6 +21,8 @@ export function fieldRefusal(field: string, message: string): ConsoleRefusal {
 
 export const SIGNED_OUT = '请先登录'
 export const CROSS_SITE = '请求来源不正确,请刷新页面后重试'
+export const OPERATORS_ONLY = '只有运营人员可以使用这项功能'
 
 export const signedOut = () => new ConsoleRefusal(SIGNED_OUT, {}, 401)
 export const crossSite = () => new ConsoleRefusal(CROSS_SITE, {}, 403)
+export const operatorsOnly = () => new ConsoleRefusal(OPERATORS_ONLY, {}, 403)

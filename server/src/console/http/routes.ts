@@ -7,8 +7,8 @@ import { Refusal } from '../../http/endpoint.js'
 import { refusalOf } from '../../http/refusals.js'
 import { csrfMatches, resolveStaffSession } from '../sessions.js'
 import { clearSessionCookie, isCrossSite, sessionCookieOf, setSessionCookie } from './cookies.js'
-import type { ConsoleContext, ConsoleDeps, ConsoleEndpoint } from './endpoint.js'
-import { ConsoleRefusal, crossSite, signedOut } from './refusals.js'
+import { admitRole, type ConsoleContext, type ConsoleDeps, type ConsoleEndpoint } from './endpoint.js'
+import { ConsoleRefusal, crossSite } from './refusals.js'
 
 const { envelope } = consoleApi
 
@@ -56,6 +56,7 @@ export async function contextOf(deps: ConsoleDeps, request: FastifyRequest, repl
   const ctx: ConsoleContext = {
     db: deps.db,
     config: deps.config,
+    sms: deps.sms,
     log: request.log,
     clientAddress: request.ip,
     session: await resolveStaffSession(deps.db, sessionCookieOf(request)),
@@ -78,7 +79,7 @@ export function admit(
   rule: Pick<ConsoleEndpoint, 'access' | 'csrf'>,
 ): void {
   if (isCrossSite(request)) throw crossSite()
-  if (rule.access === 'staff' && !ctx.session) throw signedOut()
+  admitRole(rule.access, ctx.session)
   const token = request.headers[CSRF_HEADER.toLowerCase()]
   if (rule.csrf && ctx.session && !csrfMatches(ctx.session, typeof token === 'string' ? token : undefined)) {
     throw crossSite()

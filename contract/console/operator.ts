@@ -1,0 +1,16 @@
+import { accountEndpoints } from './operatorAccounts.js'
+import { courseEndpoints } from './operatorCourses.js'
+import { freeEndpoints } from './operatorFree.js'
+import { homeEndpoints } from './operatorHome.js'
+import { staffEndpoints } from './operatorStaff.js'
+
+/** The endpoints only operators reach: the course, the home, the app's versions, parents and staff. */
+export const operatorEndpoints = [
+  ...courseEndpoints,
+  ...freeEndpoints,
+  ...homeEndpoints,
+  ...accountEndpoints,
+  ...staffEndpoints,
+] as const
+
+export type OperatorEndpointName = (typeof operatorEndpoints)[number]['name']

@@ -1,0 +1,55 @@
+/** Every action that the audit records, with the words the console's "操作记录" shows for it. */
+export const AUDIT_ACTIONS = {
+  signIn: '登录',
+  signOut: '退出登录',
+  changePassword: '修改密码',
+  addOperator: '添加运营人员(命令行)',
+  removeChild: '移出幼儿',
+  createInvitationCode: '生成邀请码',
+  revokeInvitationCode: '撤销邀请码',
+  renewClassQr: '更换班级二维码',
+  publish: '发布',
+  schedule: '定时发布',
+  publishScheduled: '定时发布生效',
+  withdrawScheduled: '撤回定时发布',
+  edit: '编辑',
+  cancel: '取消',
+  copy: '复制',
+  upload: '上传文件',
+  saveVersion: '保存课程版本',
+  deleteVersion: '删除课程版本',
+  saveCourse: '保存课程',
+  deleteCourse: '删除课程',
+  saveUnit: '保存单元',
+  deleteUnit: '删除单元',
+  saveBook: '保存课本',
+  deleteBook: '删除课本',
+  savePage: '保存课本页面',
+  deletePage: '删除课本页面',
+  setOrder: '调整顺序',
+  saveFreeCategory: '保存免费资源分类',
+  deleteFreeCategory: '删除免费资源分类',
+  saveFreeContent: '保存免费资源',
+  deleteFreeContent: '删除免费资源',
+  saveBanner: '保存轮播图',
+  deleteBanner: '删除轮播图',
+  saveCourseAbout: '保存课程介绍',
+  saveAppVersion: '保存版本记录',
+  setFeedbackHandled: '处理意见反馈',
+  viewParent: '查看家长账号',
+  endParentSessions: '结束家长登录',
+  disableParent: '停用家长账号',
+  enableParent: '启用家长账号',
+  startParentReset: '发送重置密码验证码',
+  addStaffMember: '添加员工',
+  editStaffMember: '修改员工',
+  removeStaffMember: '删除员工',
+  resetStaffPassword: '重置员工密码',
+} as const
+
+export type AuditAction = keyof typeof AUDIT_ACTIONS
+
+/** The label of an action read back from the audit; an action that no longer exists shows its name. */
+export function auditActionLabel(action: string): string {
+  return Object.hasOwn(AUDIT_ACTIONS, action) ? AUDIT_ACTIONS[action as AuditAction] : action
+}

@@ -1,0 +1,76 @@
+import { randomInt } from 'node:crypto'
+import type { Db } from '../../db/database.js'
+import { fieldRefusal } from '../http/refusals.js'
+import { staffPasswordProblem } from '../passwordRule.js'
+import type { StaffRole } from '../tables.js'
+
+// The kindergarten's staff as operators change it. The kindergarten always keeps an operator: each change
+// that could take the last one away checks, in its own transaction, that one is left, so that two
+// operators removing each other at once cannot both succeed (PostgreSQL runs the transactions serializable
+// and repeats the one that collided; SQLite runs one write at a time).
+
+export const NO_MEMBER = '没有找到这位员工'
+export const LAST_OPERATOR = '本园至少要保留一位运营人员'
+
+// No 0/O, 1/l/I: the password is read out or copied by hand.
+const PASSWORD_LETTERS = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+
+/** A random password of 12 characters (about 70 bits) that the staff password rule takes. */
+export function newStaffPassword(phone: string): string {
+  for (;;) {
+    const password = Array.from(
+      { length: 12 },
+      () => PASSWORD_LETTERS[randomInt(PASSWORD_LETTERS.length)],
+    ).join('')
+    if (staffPasswordProblem(password, phone) === null) return password
+  }
+}
+
+/** A member of the operator's kindergarten, or a refusal of `StaffId`. */
+export async function memberOf(db: Db, kindergartenId: number, staffId: number) {
+  const member = await db
+    .selectFrom('staff')
+    .select(['id', 'name', 'phone', 'role'])
+    .where('id', '=', staffId)
+    .where('kindergarten_id', '=', kindergartenId)
+    .executeTakeFirst()
+  if (!member) throw fieldRefusal('StaffId', NO_MEMBER)
+  return member
+}
+
+/** Refuses the change it runs after when it left the kindergarten without an operator who can sign in. */
+export async function assertOperatorLeft(db: Db, kindergartenId: number, field: string): Promise<void> {
+  const row = await db
+    .selectFrom('staff')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('kindergarten_id', '=', kindergartenId)
+    .where('role', '=', 'operator')
+    .where('disabled', '=', 0)
+    .executeTakeFirstOrThrow()
+  if (Number(row.n) === 0) throw fieldRefusal(field, LAST_OPERATOR)
+}
+
+/** Sets a member's name and role, and the classes they teach (none for an operator). */
+export async function updateMember(
+  db: Db,
+  staffId: number,
+  changes: { name: string; role: StaffRole; classIds: number[] },
+): Promise<void> {
+  await db
+    .updateTable('staff')
+    .set({ name: changes.name, role: changes.role })
+    .where('id', '=', staffId)
+    .execute()
+  await db.deleteFrom('staff_classes').where('staff_id', '=', staffId).execute()
+  if (changes.role === 'teacher' && changes.classIds.length > 0) {
+    await db
+      .insertInto('staff_classes')
+      .values(changes.classIds.map((class_id) => ({ staff_id: staffId, class_id })))
+      .execute()
+  }
+}
+
+/** Ends every session of a member: they sign in again, with the password and role they have now. */
+export async function endMemberSessions(db: Db, staffId: number): Promise<void> {
+  await db.deleteFrom('staff_sessions').where('staff_id', '=', staffId).execute()
+}

@@ -1,8 +1,6 @@
 export { createRequestClient, NETWORK_FAILURE_TOAST, REQUEST_TIMEOUT_MS } from './ajaxRequest'
 export type { AjaxRequest, RequestClientDeps, RequestOptions } from './ajaxRequest'
 export { newDeploy } from './deploy'
-export { createPagedRequest } from './pagedRequest'
-export type { PagedEndpoint, PagedOptions, PagedRequest } from './pagedRequest'
 export type { Deploy, PagedScope } from './deploy'
 export type { ReplyEnvelope } from './envelope'
 export { fetchTransport } from './fetchTransport'

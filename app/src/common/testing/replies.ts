@@ -89,15 +89,7 @@ export const accountRecord = (fields: Partial<AccountRecord> = {}): AccountRecor
 /** The account fields of a login, a registration or a reset. */
 export const loginRecord = (fields: Partial<LoginRecord> = {}): LoginRecord => ({
   State: 0,
-  UserId: 41,
-  UserType: 1,
-  Phone: '13800138000',
-  UserName: '',
-  UserImage: '',
-  Email: '',
-  Sex: 0,
-  RoleName: '家长',
-  RoleId: 1,
+  ...accountRecord(),
   Auth: 'token-41',
   ...fields,
 })

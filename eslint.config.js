@@ -50,12 +50,15 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ group: ['node:*', '../app/*', '../server/*'] }] }],
     },
   },
-  { files: ['app/src/**/*.{ts,vue}'], languageOptions: { globals: globals.browser } },
+  {
+    files: ['app/src/**/*.{ts,vue}', 'console/src/**/*.{ts,vue}'],
+    languageOptions: { globals: globals.browser },
+  },
   { files: ['app/sw/**/*.ts'], languageOptions: { globals: globals.serviceworker } },
   {
     // The contract's schemas run in the server and the tests; the app's bundle takes its types only.
-    files: ['app/src/**/*.{ts,vue}'],
-    ignores: ['app/src/**/*.test.ts', 'app/src/common/testing/**'],
+    files: ['app/src/**/*.{ts,vue}', 'console/src/**/*.{ts,vue}'],
+    ignores: ['app/src/**/*.test.ts', 'app/src/common/testing/**', 'console/src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -73,7 +76,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**/*.ts', 'scripts/**/*.{ts,mjs,js}', '*.{ts,js,mjs}', 'app/vite.config.ts'],
+    files: [
+      'server/**/*.ts',
+      'scripts/**/*.{ts,mjs,js}',
+      '*.{ts,js,mjs}',
+      'app/vite.config.ts',
+      'console/vite.config.ts',
+    ],
     ignores: ['scripts/bench-lessons-page.ts'],
     languageOptions: { globals: globals.node },
     rules: {

@@ -6,6 +6,7 @@ import { chromiumArgs, chromiumPath } from './scripts/chromium'
 
 const webkit = findWebKitTools()
 const webkitDir = fileURLToPath(new URL('./e2e/webkit/', import.meta.url))
+const consoleDir = fileURLToPath(new URL('./e2e/console/', import.meta.url))
 // Said once, by the runner (its workers load this file too).
 if (!('tools' in webkit) && process.env.TEST_WORKER_INDEX === undefined)
   console.log(
@@ -23,7 +24,7 @@ export default defineConfig({
   projects: [
     {
       name: 'chromium',
-      testIgnore: `${webkitDir}**`,
+      testIgnore: [`${webkitDir}**`, `${consoleDir}**`],
       use: {
         ...devices['Pixel 5'],
         viewport: { width: 375, height: 667 },
@@ -37,6 +38,17 @@ export default defineConfig({
           executablePath: chromiumPath(),
           args: chromiumArgs,
         },
+      },
+    },
+    // The kindergarten console at a desk: 1280 x 800, with a phone-sized page beside it for the parent.
+    {
+      name: 'console',
+      testDir: consoleDir,
+      timeout: 90_000,
+      use: {
+        viewport: { width: 1280, height: 800 },
+        browserName: 'chromium',
+        launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
       },
     },
     // The main roads again in WebKitGTK, through WebKitWebDriver under Xvfb (e2e/webkit).

@@ -13,6 +13,10 @@ export default defineConfig({
         },
       },
       {
+        plugins: [vue()],
+        test: { name: 'console', include: ['console/src/**/*.test.ts'], environment: 'jsdom' },
+      },
+      {
         test: {
           name: 'server',
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],

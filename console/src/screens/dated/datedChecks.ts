@@ -1,0 +1,35 @@
+import { isBlank, type Check } from '../../forms/checks'
+
+/** A study item or homework as its form holds it. */
+export interface ItemForm {
+  Title: string
+  ClassId: number | undefined
+  UnitId: number | undefined
+  /** The lesson days of a new item (one item each). */
+  LessonDates: string[]
+  /** The lesson day of a published item being edited. */
+  LessonDate: string
+  Content: string
+  /** "yyyy-mm-dd hh:mm", or empty for at once. */
+  PublishAt: string
+}
+
+/** The form's checks before it is sent; `editing` a published item has one lesson day and no publishing time. */
+export function itemChecks(editing: boolean, now: () => Date): Check<ItemForm>[] {
+  return [
+    { field: 'Title', message: '请填写标题', fails: (f) => isBlank(f.Title) },
+    { field: 'Title', message: '标题最多60个字', fails: (f) => f.Title.trim().length > 60 },
+    { field: 'ClassId', message: '请选择班级', fails: (f) => !f.ClassId },
+    { field: 'UnitId', message: '请选择单元', fails: (f) => !f.UnitId },
+    editing
+      ? { field: 'LessonDate', message: '请选择上课日期', fails: (f) => f.LessonDate === '' }
+      : { field: 'LessonDates', message: '请选择上课日期', fails: (f) => f.LessonDates.length === 0 },
+    // The editor gives the empty text when it holds nothing at all; the server judges the rest.
+    { field: 'Content', message: '请填写内容', fails: (f) => f.Content === '' },
+    {
+      field: 'PublishAt',
+      message: '发布时间应晚于现在',
+      fails: (f) => !editing && f.PublishAt !== '' && new Date(f.PublishAt.replace(' ', 'T')) <= now(),
+    },
+  ]
+}

@@ -12,15 +12,10 @@ const form = (fields: Partial<ItemForm> = {}): ItemForm => ({
   PublishAt: '',
   ...fields,
 })
-const now = new Date('2026-12-25T10:00:00')
-const newItemErrors = (fields: Partial<ItemForm>) =>
-  runChecks(
-    form(fields),
-    itemChecks(false, () => now),
-  )
+const newItemErrors = (fields: Partial<ItemForm>) => runChecks(form(fields), itemChecks(false))
 
 describe('study item and homework checks', () => {
-  it('a complete new item passes, published at once or later', () => {
+  it('a complete new item passes, published at once or at a time', () => {
     expect(newItemErrors({})).toEqual({})
     expect(newItemErrors({ PublishAt: '2026-12-25 11:00' })).toEqual({})
   })
@@ -32,7 +27,6 @@ describe('study item and homework checks', () => {
     [{ UnitId: undefined }, 'UnitId', '请选择单元'],
     [{ LessonDates: [] }, 'LessonDates', '请选择上课日期'],
     [{ Content: '' }, 'Content', '请填写内容'],
-    [{ PublishAt: '2026-12-25 09:59' }, 'PublishAt', '发布时间应晚于现在'],
   ])('%o is refused on %s with "%s"', (fields, field, message) => {
     expect(newItemErrors(fields)).toEqual({ [field]: message })
   })
@@ -46,10 +40,7 @@ describe('study item and homework checks', () => {
   })
 
   it('an edited item needs its one lesson day, not the new item days', () => {
-    const errors = runChecks(
-      form({ LessonDates: [], LessonDate: '' }),
-      itemChecks(true, () => now),
-    )
+    const errors = runChecks(form({ LessonDates: [], LessonDate: '' }), itemChecks(true))
     expect(errors).toEqual({ LessonDate: '请选择上课日期' })
   })
 })

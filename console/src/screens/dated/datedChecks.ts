@@ -14,8 +14,11 @@ export interface ItemForm {
   PublishAt: string
 }
 
-/** The form's checks before it is sent; `editing` a published item has one lesson day and no publishing time. */
-export function itemChecks(editing: boolean, now: () => Date): Check<ItemForm>[] {
+/**
+ * The form's checks before it is sent; `editing` a published item has one lesson day. The publishing time
+ * is the kindergarten's, judged by the server (the browser's clock may be in another zone).
+ */
+export function itemChecks(editing: boolean): Check<ItemForm>[] {
   return [
     { field: 'Title', message: '请填写标题', fails: (f) => isBlank(f.Title) },
     { field: 'Title', message: '标题最多60个字', fails: (f) => f.Title.trim().length > 60 },
@@ -26,10 +29,5 @@ export function itemChecks(editing: boolean, now: () => Date): Check<ItemForm>[]
       : { field: 'LessonDates', message: '请选择上课日期', fails: (f) => f.LessonDates.length === 0 },
     // The editor gives the empty text when it holds nothing at all; the server judges the rest.
     { field: 'Content', message: '请填写内容', fails: (f) => f.Content === '' },
-    {
-      field: 'PublishAt',
-      message: '发布时间应晚于现在',
-      fails: (f) => !editing && f.PublishAt !== '' && new Date(f.PublishAt.replace(' ', 'T')) <= now(),
-    },
   ]
 }

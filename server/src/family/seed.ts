@@ -152,7 +152,7 @@ function itemRows(
   unitsOfCourse: Record<number, number[]>,
 ) {
   return plan.map((p) => {
-    const at = daysFrom(now, p.day, p.hour)
+    const at = notAfter(now, daysFrom(now, p.day, p.hour))
     const units = unitsOfCourse[courseOfClass.get(p.classId)!]!
     return {
       class_id: p.classId,
@@ -163,6 +163,12 @@ function itemRows(
       status: p.status ?? 0,
     }
   })
+}
+
+// A demo started before the morning's hour of an item or notice would date it later today: it would
+// stand above the teacher's next notice and read as posted in the future.
+function notAfter(now: Date, at: Date): Date {
+  return at > now ? now : at
 }
 
 /** Seeds the kindergarten, its classes, the two families' children and everything the classes hold. */
@@ -289,7 +295,7 @@ export async function seedFamily(db: Db, accounts: FamilySeedInput): Promise<voi
         class_id: FAMILY_DEMO.classes.active,
         title: '王老师',
         content: '本周五上午举行英语儿歌表演，请家长帮宝贝准备一首喜欢的英文儿歌。',
-        post_time: localDateTime(daysFrom(now, 0, 8, 30)),
+        post_time: localDateTime(notAfter(now, daysFrom(now, 0, 8, 30))),
       },
       {
         class_id: FAMILY_DEMO.classes.active,

@@ -1,5 +1,6 @@
 import pg from 'pg'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { localDateTime } from '../../src/family/clock.js'
 import { seedIfEmpty } from '../../src/groups.js'
 import { startTestServer, testEngine, type TestServer } from '../helper.js'
 
@@ -45,5 +46,33 @@ describe.skipIf(testEngine !== 'postgres')('the first start of several processes
     expect(await demoParents(server)).toHaveLength(1)
     await seedIfEmpty(server.db, config)
     expect(await demoParents(server)).toHaveLength(1)
+  })
+})
+
+describe('the demo seeded just after midnight in the kindergarten', () => {
+  it('dates no notice or item later than its start, and keeps today’s items on today', async () => {
+    // 00:10 in Shanghai, before every hour the demo's day uses.
+    const start = new Date('2026-03-01T16:10:00Z')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(start)
+    try {
+      server = await startTestServer()
+    } finally {
+      vi.useRealTimers()
+    }
+    const db = server.db
+    const newestNotice = await db
+      .selectFrom('class_notices')
+      .select('post_time')
+      .orderBy('post_time', 'desc')
+      .executeTakeFirstOrThrow()
+    const newestItem = await db
+      .selectFrom('study_items')
+      .select(['set_time', 'lesson_date'])
+      .orderBy('set_time', 'desc')
+      .executeTakeFirstOrThrow()
+    expect(String(newestNotice.post_time) <= localDateTime(start)).toBe(true)
+    expect(String(newestItem.set_time) <= localDateTime(start)).toBe(true)
+    expect(String(newestItem.lesson_date)).toBe('2026-03-02')
   })
 })

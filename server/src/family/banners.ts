@@ -30,3 +30,8 @@ export async function saveBanner(db: Db, id: number, values: BannerValues): Prom
 export async function deleteBanner(db: Db, id: number): Promise<void> {
   await db.deleteFrom('banners').where('id', '=', id).execute()
 }
+
+/** Every banner in the home's order, switched on or off. */
+export function allBanners(db: Db) {
+  return db.selectFrom('banners').selectAll().orderBy('sort_order').orderBy('id').execute()
+}

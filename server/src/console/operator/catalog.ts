@@ -1,6 +1,5 @@
-import type { Config } from '../../config.js'
+import { z } from 'zod'
 import type { Db } from '../../db/database.js'
-import { publicAddress } from '../../http/urls.js'
 import { fieldRefusal } from '../http/refusals.js'
 import { classesInReach, type Reacher } from '../scope.js'
 
@@ -8,15 +7,9 @@ import { classesInReach, type Reacher } from '../scope.js'
 
 const byId = <Row extends { id: number }>(rows: Row[]) => new Map(rows.map((row) => [row.id, row]))
 
-function grouped<Row, Key>(rows: Row[], key: (row: Row) => Key): Map<Key, Row[]> {
-  const groups = new Map<Key, Row[]>()
-  for (const row of rows) groups.set(key(row), [...(groups.get(key(row)) ?? []), row])
-  return groups
-}
-
-/** Every version with its courses and their units in the app's order, and who may open each course. */
-export async function catalogOf(db: Db, config: Config, staff: Reacher) {
-  const [versions, courses, units, books, openTo, studying] = await Promise.all([
+/** The rows of every version, course and unit in the app's order, and who may open each course. */
+export async function catalogRows(db: Db, staff: Reacher) {
+  const [versions, courses, units, bookCounts, openTo, studying] = await Promise.all([
     db.selectFrom('course_versions').select(['id', 'name']).orderBy('sort').orderBy('id').execute(),
     db
       .selectFrom('courses')
@@ -43,35 +36,66 @@ export async function catalogOf(db: Db, config: Config, staff: Reacher) {
       .execute(),
     classesInReach(db, staff).select(['c.id', 'c.course_id']).orderBy('c.id').execute(),
   ])
-  const bookCounts = new Map(books.map((b) => [b.unit_id, Number(b.n)]))
-  const unitsOf = grouped(units, (u) => u.course_id)
-  const openOf = grouped(openTo, (o) => o.course_id)
-  const studyingOf = grouped(studying, (c) => c.course_id)
-  const coursesOf = grouped(courses, (c) => c.version_id)
-  return versions.map((v) => ({
-    VersionId: v.id,
-    Name: v.name,
-    Courses: (coursesOf.get(v.id) ?? []).map((c) => ({
-      CourseId: c.id,
-      VersionId: c.version_id,
-      Name: c.title,
-      Cover: publicAddress(config, c.cover_img),
-      IsFree: c.is_free === 1,
-      OpenClassIds: (openOf.get(c.id) ?? []).map((o) => o.class_id),
-      StudyingClassIds: (studyingOf.get(c.id) ?? []).map((s) => s.id),
-      Units: (unitsOf.get(c.id) ?? []).map((u) => ({
-        UnitId: u.id,
-        CourseId: u.course_id,
-        Name: u.name,
-        Cover: publicAddress(config, u.cover_img),
-        Locked: u.locked === 1,
-        BookCount: bookCounts.get(u.id) ?? 0,
-      })),
-    })),
-  }))
+  return { versions, courses, units, bookCounts, openTo, studying }
 }
 
-export type Catalog = Awaited<ReturnType<typeof catalogOf>>
+export type CatalogRows = Awaited<ReturnType<typeof catalogRows>>
+
+/** The books of a unit in order, with their numbers of pages. */
+export function booksOfUnit(db: Db, unitId: number) {
+  return db
+    .selectFrom('books as b')
+    .select((eb) => [
+      'b.id',
+      'b.unit_id',
+      'b.title',
+      'b.cover_image',
+      eb
+        .selectFrom('book_pages as p')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('p.book_id', '=', 'b.id')
+        .as('pages'),
+    ])
+    .where('b.unit_id', '=', unitId)
+    .orderBy('b.sort')
+    .orderBy('b.id')
+    .execute()
+}
+
+export function pagesOfBook(db: Db, bookId: number) {
+  return db
+    .selectFrom('book_pages')
+    .select(['id', 'book_id', 'content'])
+    .where('book_id', '=', bookId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+}
+
+/** What a unit or a page belongs to, when it is there. */
+export const unitOf = (db: Db, id: number) =>
+  db.selectFrom('units').select('course_id').where('id', '=', id).executeTakeFirst()
+export const pageOf = (db: Db, id: number) =>
+  db.selectFrom('book_pages').select('book_id').where('id', '=', id).executeTakeFirst()
+
+const scheduledUnit = z.object({ unitId: z.number() })
+
+/** Whether a study item, homework or publication waiting for its time names the unit. */
+export async function unitInUse(db: Db, unitId: number): Promise<boolean> {
+  if (await isNamedBy(db, 'study_items', 'unit_id', unitId)) return true
+  if (await isNamedBy(db, 'homework_items', 'unit_id', unitId)) return true
+  const waiting = await db
+    .selectFrom('scheduled_publications')
+    .select('payload')
+    .where('kind', 'in', ['study', 'homework'])
+    .execute()
+  return waiting.some((row) => scheduledUnit.safeParse(JSON.parse(row.payload)).data?.unitId === unitId)
+}
+
+/** The ids of the classes that the operator reaches. */
+export async function reachableClassIds(db: Db, staff: Reacher): Promise<number[]> {
+  return (await classesInReach(db, staff).select('c.id').execute()).map((c) => c.id)
+}
 
 /** The classes of the list that the operator reaches, or a refusal of the field that names them. */
 export async function classIdsInReach(db: Db, staff: Reacher, classIds: number[], field: string) {

@@ -74,3 +74,23 @@ export async function updateMember(
 export async function endMemberSessions(db: Db, staffId: number): Promise<void> {
   await db.deleteFrom('staff_sessions').where('staff_id', '=', staffId).execute()
 }
+
+/** The kindergarten's members in the order they were added, and the classes each teacher teaches. */
+export async function staffRows(db: Db, kindergartenId: number) {
+  const [members, classes] = await Promise.all([
+    db
+      .selectFrom('staff')
+      .select(['id', 'name', 'phone', 'role', 'created_at'])
+      .where('kindergarten_id', '=', kindergartenId)
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('staff_classes as sc')
+      .innerJoin('staff as s', 's.id', 'sc.staff_id')
+      .select(['sc.staff_id', 'sc.class_id'])
+      .where('s.kindergarten_id', '=', kindergartenId)
+      .orderBy('sc.class_id')
+      .execute(),
+  ])
+  return { members, classes }
+}

@@ -9,7 +9,8 @@ import { audit } from '../../audit.js'
 import { consoleEndpoint } from '../../http/endpoint.js'
 import { fieldRefusal } from '../../http/refusals.js'
 import { maskedPhone } from '../../replies.js'
-import { parentAccount } from '../parents.js'
+import { appVersionRows, feedbackOf, feedbackPage, parentRows } from '../accountReads.js'
+import { appVersionReply, feedbackReply, parentReply } from '../replies.js'
 
 const APP_TYPES = [1, 2] as const
 
@@ -17,19 +18,14 @@ export const accountEndpoints = [
   consoleEndpoint(contract.listAppVersions, {
     access: 'operator',
     async handler(_input, { db }) {
-      const rows = await db.selectFrom('app_versions').selectAll().execute()
+      const rows = await appVersionRows(db)
       return {
-        Versions: APP_TYPES.map((type) => {
-          const row = rows.find((r) => r.app_type === type)
-          return {
-            AppType: type,
-            VerNum: row?.ver_num ?? '',
-            Desc: row?.description ?? '',
-            DownloadUrl: row?.download_url ?? '',
-            Forced: row?.forced === 1,
-            UpdatedAt: row?.updated_at ?? '',
-          }
-        }),
+        Versions: APP_TYPES.map((type) =>
+          appVersionReply(
+            type,
+            rows.find((r) => r.app_type === type),
+          ),
+        ),
       }
     },
   }),
@@ -59,39 +55,8 @@ export const accountEndpoints = [
   consoleEndpoint(contract.listFeedback, {
     access: 'operator',
     async handler({ Status, PageIndex, PageSize }, { db }) {
-      const base = db
-        .selectFrom('feedback as f')
-        .$if(Status === 'open', (q) => q.where('f.handled_at', '=', ''))
-        .$if(Status === 'handled', (q) => q.where('f.handled_at', '!=', ''))
-      const [rows, total, open] = await Promise.all([
-        base
-          .leftJoin('users as u', 'u.id', 'f.user_id')
-          .select(['f.id', 'f.content', 'f.created_at', 'f.handled_at', 'f.handled_by', 'u.phone'])
-          .orderBy('f.created_at', 'desc')
-          .orderBy('f.id', 'desc')
-          .limit(PageSize)
-          .offset((PageIndex - 1) * PageSize)
-          .execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-        db
-          .selectFrom('feedback')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('handled_at', '=', '')
-          .executeTakeFirstOrThrow(),
-      ])
-      return {
-        Feedback: rows.map((f) => ({
-          FeedbackId: f.id,
-          Content: f.content,
-          Phone: f.phone ? maskedPhone(f.phone) : '',
-          SentAt: localDateTime(new Date(Number(f.created_at))),
-          Handled: f.handled_at !== '',
-          HandledBy: f.handled_by,
-          HandledAt: f.handled_at,
-        })),
-        Total: Number(total.n),
-        OpenCount: Number(open.n),
-      }
+      const { rows, total, open } = await feedbackPage(db, Status, { index: PageIndex, size: PageSize })
+      return { Feedback: rows.map(feedbackReply), Total: total, OpenCount: open }
     },
   }),
 
@@ -99,12 +64,7 @@ export const accountEndpoints = [
     access: 'operator',
     async handler({ FeedbackId, Handled }, { db, session }) {
       await atomically(db, async (trx) => {
-        const row = await trx
-          .selectFrom('feedback')
-          .select('id')
-          .where('id', '=', FeedbackId)
-          .executeTakeFirst()
-        if (!row) throw fieldRefusal('FeedbackId', '没有找到这条反馈')
+        if (!(await feedbackOf(trx, FeedbackId))) throw fieldRefusal('FeedbackId', '没有找到这条反馈')
         await markFeedback(trx, FeedbackId, Handled ? { by: session.name, at: localDateTime() } : null)
         await audit(trx, session, {
           action: 'setFeedbackHandled',
@@ -120,7 +80,7 @@ export const accountEndpoints = [
     access: 'operator',
     async handler({ Phone }, { db, session }) {
       return atomically(db, async (trx) => {
-        const { reply } = await parentAccount(trx, { phone: Phone }, 'Phone')
+        const reply = parentReply(await parentRows(trx, { phone: Phone }, 'Phone'))
         // Looking a family up is seeing its data: it is recorded like a change.
         await audit(trx, session, { action: 'viewParent', target: `parent:${reply.UserId}` })
         return { Parent: reply }
@@ -131,7 +91,7 @@ export const accountEndpoints = [
   consoleEndpoint(contract.getParent, {
     access: 'operator',
     async handler({ UserId }, { db }) {
-      return { Parent: (await parentAccount(db, { userId: UserId }, 'UserId')).reply }
+      return { Parent: parentReply(await parentRows(db, { userId: UserId }, 'UserId')) }
     },
   }),
 
@@ -139,7 +99,7 @@ export const accountEndpoints = [
     access: 'operator',
     async handler({ UserId }, { db, session }) {
       const ended = await atomically(db, async (trx) => {
-        await parentAccount(trx, { userId: UserId }, 'UserId')
+        await parentRows(trx, { userId: UserId }, 'UserId')
         const count = await endAllSessions(trx, UserId)
         await audit(trx, session, {
           action: 'endParentSessions',
@@ -156,7 +116,7 @@ export const accountEndpoints = [
     access: 'operator',
     async handler({ UserId, Disabled }, { db, session }) {
       await atomically(db, async (trx) => {
-        await parentAccount(trx, { userId: UserId }, 'UserId')
+        await parentRows(trx, { userId: UserId }, 'UserId')
         await setAccountDisabled(trx, UserId, Disabled)
         await audit(trx, session, {
           action: Disabled ? 'disableParent' : 'enableParent',
@@ -170,13 +130,13 @@ export const accountEndpoints = [
   consoleEndpoint(contract.startParentReset, {
     access: 'operator',
     async handler({ UserId }, { db, sms, config, session, clientAddress }) {
-      const { phone, reply } = await parentAccount(db, { userId: UserId }, 'UserId')
-      if (reply.Disabled) throw fieldRefusal('UserId', '该账号已停用,请先启用')
+      const { user } = await parentRows(db, { userId: UserId }, 'UserId')
+      if (user.disabled === 1) throw fieldRefusal('UserId', '该账号已停用,请先启用')
       // The code goes through the limits of every code, counted for this phone and the operator's address.
-      const issue = await issueCode(db, sms, config, { phone, clientAddress }, 'account')
+      const issue = await issueCode(db, sms, config, { phone: user.phone, clientAddress }, 'account')
       if (!issue.sent) throw new Refusal('短信发送繁忙,请稍后再试')
       await audit(db, session, { action: 'startParentReset', target: `parent:${UserId}` })
-      return { Phone: reply.Phone }
+      return { Phone: maskedPhone(user.phone) }
     },
   }),
 ]

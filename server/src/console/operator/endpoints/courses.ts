@@ -1,17 +1,26 @@
-import { z } from 'zod'
 import * as contract from '../../../../../contract/console/operatorCourses.js'
-import { publishMarkup, storedMarkup } from '../../../content/markup.js'
+import { storedMarkup } from '../../../content/markup.js'
 import * as edits from '../../../content/edits.js'
 import { atomically } from '../../../db/transaction.js'
-import { publicAddress } from '../../../http/urls.js'
 import { audit } from '../../audit.js'
 import { consoleEndpoint } from '../../http/endpoint.js'
 import { fieldRefusal } from '../../http/refusals.js'
-import { classesInReach } from '../../scope.js'
-import { assertExists, catalogOf, classIdsInReach, isNamedBy, namedBy } from '../catalog.js'
+import {
+  assertExists,
+  booksOfUnit,
+  catalogRows,
+  classIdsInReach,
+  namedBy,
+  pageOf,
+  pagesOfBook,
+  reachableClassIds,
+  unitInUse,
+  unitOf,
+} from '../catalog.js'
 import { deletionEndpoint } from '../deletions.js'
 import { setListOrder } from '../ordering.js'
 import { storedPicture } from '../pictures.js'
+import { bookReply, catalogReply, pageReply } from '../replies.js'
 
 const NO_VERSION = '没有找到这个版本'
 const NO_COURSE = '没有找到这门课程'
@@ -19,28 +28,11 @@ const NO_UNIT = '没有找到这个单元'
 const NO_BOOK = '没有找到这本课本'
 const NO_PAGE = '没有找到这个页面'
 
-const scheduledUnit = z.object({ unitId: z.number() })
-
-/** Whether a study item, homework or publication waiting for its time names the unit. */
-async function unitInUse(db: Parameters<typeof isNamedBy>[0], unitId: number): Promise<boolean> {
-  if (
-    (await isNamedBy(db, 'study_items', 'unit_id', unitId)) ||
-    (await isNamedBy(db, 'homework_items', 'unit_id', unitId))
-  )
-    return true
-  const waiting = await db
-    .selectFrom('scheduled_publications')
-    .select('payload')
-    .where('kind', 'in', ['study', 'homework'])
-    .execute()
-  return waiting.some((row) => scheduledUnit.safeParse(JSON.parse(row.payload)).data?.unitId === unitId)
-}
-
 export const courseEndpoints = [
   consoleEndpoint(contract.getCatalog, {
     access: 'operator',
     async handler(_input, { db, config, session }) {
-      return { Versions: await catalogOf(db, config, session) }
+      return { Versions: catalogReply(config, await catalogRows(db, session)) }
     },
   }),
 
@@ -86,13 +78,7 @@ export const courseEndpoints = [
           cover_img: cover,
           is_free: IsFree ? 1 : 0,
         })
-        const reachable = await classesInReach(trx, session).select('c.id').execute()
-        await edits.setCourseClasses(
-          trx,
-          saved,
-          openTo,
-          reachable.map((c) => c.id),
-        )
+        await edits.setCourseClasses(trx, saved, openTo, await reachableClassIds(trx, session))
         await audit(trx, session, {
           action: 'saveCourse',
           target: `course:${saved}`,
@@ -123,11 +109,7 @@ export const courseEndpoints = [
       const { UnitId, CourseId, Name, Locked } = input
       const id = await atomically(db, async (trx) => {
         if (UnitId !== 0) {
-          const unit = await trx
-            .selectFrom('units')
-            .select('course_id')
-            .where('id', '=', UnitId)
-            .executeTakeFirst()
+          const unit = await unitOf(trx, UnitId)
           if (!unit) throw fieldRefusal('UnitId', NO_UNIT)
           // Study items and homework of a class name the unit with the class's course.
           if (unit.course_id !== CourseId) throw fieldRefusal('CourseId', '单元不能移到另一门课程')
@@ -168,32 +150,7 @@ export const courseEndpoints = [
     access: 'operator',
     async handler({ UnitId }, { db, config }) {
       await assertExists(db, 'units', UnitId, 'UnitId', NO_UNIT)
-      const books = await db
-        .selectFrom('books as b')
-        .select((eb) => [
-          'b.id',
-          'b.unit_id',
-          'b.title',
-          'b.cover_image',
-          eb
-            .selectFrom('book_pages as p')
-            .select(eb.fn.countAll<number>().as('n'))
-            .whereRef('p.book_id', '=', 'b.id')
-            .as('pages'),
-        ])
-        .where('b.unit_id', '=', UnitId)
-        .orderBy('b.sort')
-        .orderBy('b.id')
-        .execute()
-      return {
-        Books: books.map((b) => ({
-          BookId: b.id,
-          UnitId: b.unit_id,
-          Name: b.title,
-          Cover: publicAddress(config, b.cover_image),
-          PageCount: Number(b.pages ?? 0),
-        })),
-      }
+      return { Books: (await booksOfUnit(db, UnitId)).map((b) => bookReply(config, b)) }
     },
   }),
 
@@ -230,20 +187,7 @@ export const courseEndpoints = [
     access: 'operator',
     async handler({ BookId }, { db, config }) {
       await assertExists(db, 'books', BookId, 'BookId', NO_BOOK)
-      const pages = await db
-        .selectFrom('book_pages')
-        .select(['id', 'book_id', 'content'])
-        .where('book_id', '=', BookId)
-        .orderBy('sort')
-        .orderBy('id')
-        .execute()
-      return {
-        Pages: pages.map((p) => ({
-          PageId: p.id,
-          BookId: p.book_id,
-          Content: publishMarkup(config, p.content),
-        })),
-      }
+      return { Pages: (await pagesOfBook(db, BookId)).map((p) => pageReply(config, p)) }
     },
   }),
 
@@ -252,11 +196,7 @@ export const courseEndpoints = [
     async handler({ PageId, BookId, Content }, { db, config, session }) {
       const id = await atomically(db, async (trx) => {
         if (PageId !== 0) {
-          const page = await trx
-            .selectFrom('book_pages')
-            .select('book_id')
-            .where('id', '=', PageId)
-            .executeTakeFirst()
+          const page = await pageOf(trx, PageId)
           if (!page) throw fieldRefusal('PageId', NO_PAGE)
           if (page.book_id !== BookId) throw fieldRefusal('BookId', '页面不能移到另一本课本')
         }

@@ -2,44 +2,23 @@ import * as contract from '../../../../../contract/console/operatorFree.js'
 import { publishMarkup, storedMarkup } from '../../../content/markup.js'
 import * as edits from '../../../content/edits.js'
 import { atomically } from '../../../db/transaction.js'
-import { publicAddress } from '../../../http/urls.js'
 import { audit } from '../../audit.js'
 import { consoleEndpoint } from '../../http/endpoint.js'
 import { fieldRefusal } from '../../http/refusals.js'
 import { assertExists, namedBy } from '../catalog.js'
 import { deletionEndpoint } from '../deletions.js'
+import { freeAreaRows, freeContentRow } from '../freeArea.js'
 import { storedPicture } from '../pictures.js'
+import { freeAreaReply, freeContentReply } from '../replies.js'
 
 const NO_CATEGORY = '没有找到这个分类'
 const NO_CONTENT = '没有找到这个资源'
-
-type ContentRow = { id: number; category_id: number; title: string; cover_image: string; description: string }
-
-const contentReply = (config: Parameters<typeof publicAddress>[0], c: ContentRow) => ({
-  ContentId: c.id,
-  CategoryId: c.category_id,
-  Name: c.title,
-  Cover: publicAddress(config, c.cover_image),
-  Desc: c.description,
-})
-
-const contentColumns = ['id', 'category_id', 'title', 'cover_image', 'description'] as const
 
 export const freeEndpoints = [
   consoleEndpoint(contract.getFreeArea, {
     access: 'operator',
     async handler(_input, { db, config }) {
-      const [categories, contents] = await Promise.all([
-        db.selectFrom('free_categories').select(['id', 'title']).orderBy('sort').orderBy('id').execute(),
-        db.selectFrom('free_contents').select(contentColumns).orderBy('sort').orderBy('id').execute(),
-      ])
-      return {
-        Categories: categories.map((c) => ({
-          CategoryId: c.id,
-          Name: c.title,
-          Contents: contents.filter((x) => x.category_id === c.id).map((x) => contentReply(config, x)),
-        })),
-      }
+      return { Categories: freeAreaReply(config, await freeAreaRows(db)) }
     },
   }),
 
@@ -74,13 +53,9 @@ export const freeEndpoints = [
   consoleEndpoint(contract.getFreeContent, {
     access: 'operator',
     async handler({ ContentId }, { db, config }) {
-      const row = await db
-        .selectFrom('free_contents')
-        .select([...contentColumns, 'content'])
-        .where('id', '=', ContentId)
-        .executeTakeFirst()
+      const row = await freeContentRow(db, ContentId)
       if (!row) throw fieldRefusal('ContentId', NO_CONTENT)
-      return { Content: contentReply(config, row), Markup: publishMarkup(config, row.content) }
+      return { Content: freeContentReply(config, row), Markup: publishMarkup(config, row.content) }
     },
   }),
 

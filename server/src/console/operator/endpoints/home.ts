@@ -1,40 +1,25 @@
 import * as contract from '../../../../../contract/console/operatorHome.js'
-import { BANNER_SCREENS } from '../../../../../contract/console/bannerLinks.js'
 import { publishMarkup, storedMarkup } from '../../../content/markup.js'
 import { courseAboutMarkup } from '../../../content/repository.js'
 import { saveCourseAbout } from '../../../content/edits.js'
-import { deleteBanner, saveBanner } from '../../../family/banners.js'
+import { allBanners, deleteBanner, saveBanner } from '../../../family/banners.js'
 import { atomically } from '../../../db/transaction.js'
-import { publicAddress } from '../../../http/urls.js'
 import { audit } from '../../audit.js'
 import { consoleEndpoint } from '../../http/endpoint.js'
 import { assertExists } from '../catalog.js'
 import { deletionEndpoint } from '../deletions.js'
 import { storedPicture } from '../pictures.js'
+import { bannerReply, bannerScreensReply } from '../replies.js'
 
 const NO_BANNER = '没有找到这张轮播图'
-
-const screens = Object.entries(BANNER_SCREENS).map(([screen, rule]) => ({
-  Screen: screen,
-  Label: rule.label,
-  Required: [...rule.required],
-  Optional: [...rule.optional],
-}))
 
 export const homeEndpoints = [
   consoleEndpoint(contract.listBanners, {
     access: 'operator',
     async handler(_input, { db, config }) {
-      const banners = await db.selectFrom('banners').selectAll().orderBy('sort_order').orderBy('id').execute()
       return {
-        Banners: banners.map((b) => ({
-          BannerId: b.id,
-          Picture: publicAddress(config, b.image),
-          Caption: b.description,
-          Link: b.h5_url,
-          Enabled: b.enabled === 1,
-        })),
-        Screens: screens,
+        Banners: (await allBanners(db)).map((b) => bannerReply(config, b)),
+        Screens: bannerScreensReply(),
       }
     },
   }),

@@ -2,64 +2,30 @@ import * as contract from '../../../../../contract/console/operatorStaff.js'
 import { hashPassword } from '../../../accounts/passwords.js'
 import { isUniqueViolation } from '../../../accounts/users.js'
 import { atomically } from '../../../db/transaction.js'
-import { isRecord } from '../../../http/records.js'
 import { audit } from '../../audit.js'
-import { AUDIT_ACTIONS, auditActionLabel } from '../../auditActions.js'
+import { AUDIT_ACTIONS } from '../../auditActions.js'
 import { consoleEndpoint } from '../../http/endpoint.js'
 import { fieldRefusal } from '../../http/refusals.js'
-import { addStaff, replaceStaffPassword } from '../../staff.js'
+import { addStaff, replaceStaffPassword, staffBy } from '../../staff.js'
+import { auditPage } from '../auditLog.js'
 import { classIdsInReach } from '../catalog.js'
+import { auditActionsReply, auditEntryReply, staffListReply } from '../replies.js'
 import {
   assertOperatorLeft,
   endMemberSessions,
   memberOf,
   newStaffPassword,
+  staffRows,
   updateMember,
 } from '../staffRoster.js'
 
 const PHONE_TAKEN = '这个手机号已是员工账号'
 
-const ACTIONS = Object.entries(AUDIT_ACTIONS).map(([Action, Label]) => ({ Action, Label }))
-
-/** The detail of an audit record as it was written: a record of plain values, or nothing. */
-function detailOf(text: string): Record<string, unknown> {
-  try {
-    const detail: unknown = JSON.parse(text)
-    return isRecord(detail) ? detail : {}
-  } catch {
-    return {}
-  }
-}
-
 export const staffEndpoints = [
   consoleEndpoint(contract.listStaff, {
     access: 'operator',
     async handler(_input, { db, session }) {
-      const [members, classes] = await Promise.all([
-        db
-          .selectFrom('staff')
-          .select(['id', 'name', 'phone', 'role', 'created_at'])
-          .where('kindergarten_id', '=', session.kindergarten_id)
-          .orderBy('id')
-          .execute(),
-        db
-          .selectFrom('staff_classes as sc')
-          .innerJoin('staff as s', 's.id', 'sc.staff_id')
-          .select(['sc.staff_id', 'sc.class_id'])
-          .where('s.kindergarten_id', '=', session.kindergarten_id)
-          .orderBy('sc.class_id')
-          .execute(),
-      ])
-      return {
-        Staff: members.map((m) => ({
-          StaffId: m.id,
-          Name: m.name,
-          Phone: m.phone,
-          Role: m.role,
-          ClassIds: classes.filter((c) => c.staff_id === m.id).map((c) => c.class_id),
-          AddedAt: m.created_at,
-        })),
-      }
+      return { Staff: staffListReply(await staffRows(db, session.kindergarten_id)) }
     },
   }),
 
@@ -70,12 +36,7 @@ export const staffEndpoints = [
       const passwordHash = await hashPassword(password)
       try {
         const staffId = await atomically(db, async (trx) => {
-          const taken = await trx
-            .selectFrom('staff')
-            .select('id')
-            .where('phone', '=', Phone)
-            .executeTakeFirst()
-          if (taken) throw fieldRefusal('Phone', PHONE_TAKEN)
+          if (await staffBy(trx, 'phone', Phone)) throw fieldRefusal('Phone', PHONE_TAKEN)
           const classIds = Role === 'teacher' ? await classIdsInReach(trx, session, ClassIds, 'ClassIds') : []
           const id = await addStaff(trx, {
             kindergartenId: session.kindergarten_id,
@@ -163,43 +124,10 @@ export const staffEndpoints = [
       if (Action !== '' && !Object.hasOwn(AUDIT_ACTIONS, Action)) {
         throw fieldRefusal('Action', '操作类型不正确')
       }
-      const kindergartenStaff = db
-        .selectFrom('staff')
-        .select('id')
-        .where('kindergarten_id', '=', session.kindergarten_id)
-      const entries = db
-        .selectFrom('staff_audit')
-        // The kindergarten's records, and those of members who have since been removed.
-        .where((eb) => eb.or([eb('staff_id', 'is', null), eb('staff_id', 'in', kindergartenStaff)]))
-        .$if(StaffId !== 0, (q) => q.where('staff_id', '=', StaffId))
-        .$if(Action !== '', (q) => q.where('action', '=', Action))
-        // "yyyy-mm-dd hh:mm:ss" of that day: from the day itself up to before "~", after every digit.
-        .$if(Day !== '', (q) => q.where('at', '>=', Day).where('at', '<', `${Day}~`))
-      const [rows, total] = await Promise.all([
-        entries
-          .selectAll()
-          .orderBy('at', 'desc')
-          .orderBy('id', 'desc')
-          .limit(PageSize)
-          .offset((PageIndex - 1) * PageSize)
-          .execute(),
-        entries.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ])
-      return {
-        Entries: rows.map((r) => ({
-          AuditId: r.id,
-          StaffId: r.staff_id ?? 0,
-          StaffName: r.staff_name,
-          Action: r.action,
-          ActionLabel: auditActionLabel(r.action),
-          Target: r.target,
-          ClassId: r.class_id ?? 0,
-          Detail: detailOf(r.detail),
-          At: r.at,
-        })),
-        Total: Number(total.n),
-        Actions: ACTIONS,
-      }
+      const filter = { staffId: StaffId, action: Action, day: Day }
+      const page = { index: PageIndex, size: PageSize }
+      const { rows, total } = await auditPage(db, session.kindergarten_id, filter, page)
+      return { Entries: rows.map(auditEntryReply), Total: total, Actions: auditActionsReply() }
     },
   }),
 ]

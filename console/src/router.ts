@@ -6,6 +6,7 @@ import {
 } from 'vue-router'
 import type { ItemKind } from '../../contract/console'
 import { transportState } from './api/transport'
+import { operatorRoutes } from './operator/routes'
 import { loadSession, session, sessionEnded } from './session/session'
 
 const ItemForm = () => import('./screens/dated/DatedItemForm.vue')
@@ -61,6 +62,7 @@ const routes: RouteRecordRaw[] = [
         name: 'password',
         component: () => import('./screens/account/PasswordChange.vue'),
       },
+      ...operatorRoutes(queryId),
     ],
   },
   { path: '/:rest(.*)', redirect: { name: 'classes' } },
@@ -76,7 +78,9 @@ export function createConsoleRouter() {
   router.beforeEach(async (to) => {
     if (session.staff === undefined) await loadSession()
     if (to.meta.open) return session.staff ? { name: 'classes' } : true
-    return session.staff ? true : { name: 'login', query: { next: to.fullPath } }
+    if (!session.staff) return { name: 'login', query: { next: to.fullPath } }
+    // The operators' screens are not a teacher's: they land on the classes instead.
+    return to.meta.operator && session.staff.Role !== 'operator' ? { name: 'classes' } : true
   })
   return router
 }

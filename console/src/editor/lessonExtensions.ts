@@ -6,7 +6,19 @@ import { Clip } from './clip'
 export function lessonExtensions() {
   return [
     StarterKit.configure({ link: false, code: false, codeBlock: false, heading: { levels: [2, 3] } }),
-    Image.configure({ inline: false, allowBase64: false }),
+    Image.extend({
+      // In the editor a picture that the markup gave no words is not read aloud as its file name, as in the
+      // app; the markup stays as written.
+      addNodeView() {
+        return ({ node }) => {
+          const dom = document.createElement('img')
+          dom.src = String(node.attrs.src ?? '')
+          dom.alt = String(node.attrs.alt ?? '')
+          dom.draggable = true
+          return { dom }
+        }
+      },
+    }).configure({ inline: false, allowBase64: false }),
     Clip,
   ]
 }

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process'
+import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addOperator } from '../../src/console/addOperator.js'
@@ -14,17 +15,22 @@ afterEach(() => server.close())
 
 const root = path.resolve(import.meta.dirname, '..', '..', '..')
 
+const source = ['--import', 'tsx', 'server/src/addOperator.ts']
+// What a server-only install (the image) runs: no tsx there.
+const compiled = ['dist/server/src/addOperator.js']
+const built = fs.existsSync(path.join(root, compiled[0]!))
+
 /** Runs `npm run console:add-operator` on the test server's data, the password on standard input. */
-function runCommand(args: string[], password: string): Promise<{ code: number | null; output: string }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'scripts/console-add-operator.ts', ...args, '--password-stdin'],
-    {
-      cwd: root,
-      env: { ...process.env, DATA_DIR: server.config.dataDir, DATABASE_URL: server.config.databaseUrl },
-      stdio: ['pipe', 'pipe', 'pipe'],
-    },
-  )
+function runCommand(
+  args: string[],
+  password: string,
+  command = source,
+): Promise<{ code: number | null; output: string }> {
+  const child = spawn(process.execPath, [...command, ...args, '--password-stdin'], {
+    cwd: root,
+    env: { ...process.env, DATA_DIR: server.config.dataDir, DATABASE_URL: server.config.databaseUrl },
+    stdio: ['pipe', 'pipe', 'pipe'],
+  })
   let output = ''
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
@@ -33,10 +39,11 @@ function runCommand(args: string[], password: string): Promise<{ code: number | 
 }
 
 describe('npm run console:add-operator', () => {
-  it('lets a production start without demo data begin: the first operator signs in to an empty console', async () => {
+  /** The first operator, added by the command, signs in to an empty console. */
+  async function firstOperator(command: string[]) {
     const password = 'first-op-2026'
     const args = ['--phone', '13612345678', '--name', '张园长', '--kindergarten', '阳光幼儿园']
-    const { code, output } = await runCommand(args, password)
+    const { code, output } = await runCommand(args, password, command)
     expect(output).not.toContain(password)
     expect(code).toBe(0)
     const tab = consoleTab(server)
@@ -47,7 +54,11 @@ describe('npm run console:add-operator', () => {
     expect((await tab.ok('listClasses')).Classes).toEqual([])
     const kindergartens = await server.db.selectFrom('kindergartens').select('name').execute()
     expect(kindergartens).toEqual([{ name: '阳光幼儿园' }])
-  })
+  }
+  it('lets a production start without demo data begin', () => firstOperator(source))
+  it.skipIf(!built)('runs compiled, as a server-only install (the image) runs it', () =>
+    firstOperator(compiled),
+  )
 
   it('refuses a weak password, and adds nobody', async () => {
     const { code, output } = await runCommand(

@@ -52,7 +52,11 @@ describe('the deployment files', () => {
   it.skipIf(!built)('name only compiled modules that the build makes', () => {
     const named = new Set(files.flatMap((file) => read(file).match(/dist\/server\/src\/[\w/]+\.js/g) ?? []))
     expect([...named].sort()).toEqual(
-      expect.arrayContaining(['dist/server/src/backup.js', 'dist/server/src/server.js']),
+      expect.arrayContaining([
+        'dist/server/src/addOperator.js',
+        'dist/server/src/backup.js',
+        'dist/server/src/server.js',
+      ]),
     )
     for (const module of named) expect(fs.existsSync(path.join(root, module)), module).toBe(true)
   })

@@ -4,13 +4,14 @@
 // other users of the machine and the shell's history could read.
 //   npm run console:add-operator -- [--phone 13800000000] [--name 张园长] [--kindergarten 阳光幼儿园]
 //                                   [--kindergarten-id 1] [--password-stdin]
+// A server-only install has no tsx: there it is the compiled `node dist/server/src/addOperator.js ...`.
 import readline from 'node:readline/promises'
 import { Writable } from 'node:stream'
 import { parseArgs } from 'node:util'
-import { loadConfig } from '../server/src/config.js'
-import { addOperator, OperatorRefused } from '../server/src/console/addOperator.js'
-import { openDatabase } from '../server/src/db/database.js'
-import { migrateToLatest } from '../server/src/groups.js'
+import { loadConfig } from './config.js'
+import { addOperator, OperatorRefused } from './console/addOperator.js'
+import { openDatabase } from './db/database.js'
+import { migrateToLatest } from './groups.js'
 
 const { values } = parseArgs({
   options: {

@@ -260,7 +260,8 @@ test('版本, 意见反馈 and 家长账号: refusals beside the field, the inbo
   await field(page, '手机号').locator('input').fill('13800000000')
   await page.keyboard.press('Enter')
   await expect(page.getByLabel('家长账号')).toContainText('138****0000')
-  await expect(row(page, '大一班')).toBeVisible()
+  // Other roads add children to the demo family on the same server: look for the demo's own.
+  await expect(row(page, '小明')).toContainText('大一班')
   await expectCalmAndAccessible(page)
   await shot(page, 'operator-parent')
 })

@@ -134,16 +134,20 @@ describe('the family home', () => {
   })
 
   it.each([
-    ['https://kavanu.example/summer', true],
-    ['HTTP://kavanu.example/', true],
-    ['forum.user', false],
-    ['javascript:alert(1)', false],
-    ['', false],
-  ])('a banner linking to %s opens the phone browser: %s', (address, opens) => {
-    const { vm, services } = setup()
+    ['https://kavanu.example/summer', true, []],
+    ['HTTP://kavanu.example/', true, []],
+    ['forum.user', false, ['forum.user']],
+    ["forum.freeList|{cateId: 3, catetitle: '快乐歌曲'}", false, ['forum.freeList']],
+    ['forum.nowhere', false, []],
+    ['javascript:alert(1)', false, []],
+    ['', false, []],
+  ])('a banner linking to %s: the phone browser %s, the screens %j', async (address, browser, screens) => {
+    const { vm, services, opened } = setup()
     vm.openBanner({ ImageUrl: '/b.jpg', H5Url: address })
-    expect(services.bridge.openInBrowser).toHaveBeenCalledTimes(opens ? 1 : 0)
-    expect(services.nav.go).not.toHaveBeenCalled()
+    // A parameter record is read by a module loaded on first use.
+    await vi.dynamicImportSettled()
+    expect(services.bridge.openInBrowser).toHaveBeenCalledTimes(browser ? 1 : 0)
+    expect(opened()).toEqual(screens)
   })
 
   it('turns the header solid once the content is scrolled past the banners, and back', () => {

@@ -56,7 +56,10 @@ export interface HomeState extends ShowsKeptAnswers {
   showAlert(): Promise<void>
   /** The alert chain from entry `index` on, over `count` entries. */
   aaalert(index: number, count: number): Promise<void>
-  /** A banner whose `H5Url` is a web address opens in the phone's browser. */
+  /**
+   * A banner whose `H5Url` is a web address opens in the phone's browser; one that names a screen of the
+   * app ("forum.freeList|{cateId: 3, catetitle: '快乐歌曲'}", as the console writes it) opens that screen.
+   */
   openBanner(banner: Banner): void
   /** The header's strength for how far the content is scrolled up past the banners. */
   onScroll(scrollTop: number, limit: number): void
@@ -183,7 +186,10 @@ export function tDefault(deps: HomeDeps = defaultDeps()): HomeState {
 
     openBanner(banner) {
       const address = String(banner.H5Url ?? '').trim()
+      if (address === '') return
+      // A screen's parameters are constants: the record reads no name of this screen.
       if (WEB_ADDRESS.test(address)) widget.bannerJump({ url: address, targetModel: 2 })
+      else widget.bannerJump({ url: address, targetModel: 1, scope: {} })
     },
 
     onScroll(scrollTop, limit) {

@@ -75,7 +75,10 @@ test('a new free song plays for a visitor', async ({ page, browser }) => {
   }
 })
 
-test('a new banner shows on the home, and goes when it is switched off', async ({ page, browser }) => {
+test('a new banner shows on the home, opens the screen it links to, and goes when it is switched off', async ({
+  page,
+  browser,
+}) => {
   const CAPTION = `新学期快乐 ${stamp}`
   await signInAsOperator(page)
   try {
@@ -83,6 +86,7 @@ test('a new banner shows on the home, and goes when it is switched off', async (
     await page.getByRole('button', { name: '新建轮播图' }).click()
     await uploadInto(page, '图片', path.join(MEDIA, 'img/banner2.jpg'))
     await field(page, '说明').locator('input').fill(CAPTION)
+    await page.getByRole('textbox', { name: '链接' }).fill('forum.zumilo')
     await page.getByRole('button', { name: '保存' }).click()
     await expect(row(page, CAPTION)).toHaveCount(1)
 
@@ -94,6 +98,9 @@ test('a new banner shows on the home, and goes when it is switched off', async (
     await expect(caption.first()).toBeAttached()
     await expect(screen(phone).locator('.home-banner-picture[src*="/uploads/"]').first()).toBeAttached()
     await phone.screenshot({ path: `${SHOTS}/operator-banner-on-phone.png` })
+    // The strip slides: the tap goes to the banner wherever it stands.
+    await caption.first().dispatchEvent('click')
+    await expectScreen(phone, 'forum.zumilo')
 
     await flip(page, `显示 ${CAPTION}`)
     await expect(row(page, CAPTION).getByRole('switch')).not.toBeChecked()

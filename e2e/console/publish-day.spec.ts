@@ -10,7 +10,9 @@ import { playwrightApp } from '../roads/playwright-app'
 import {
   choose,
   chooseDays,
+  expectAccessible,
   field,
+  fieldError,
   MEDIA,
   openMenu,
   phonePage,
@@ -124,6 +126,28 @@ test('the demo teacher publishes the day and sees the parents answer', async ({ 
     await expectScreen(phone, 'forum.msg')
     const notice = screen(phone).locator('.notice', { hasText: `请带水壶 ${stamp}` })
     await expect(notice.locator('.notice-new')).toBeVisible()
+  })
+
+  await test.step('corrects the notice, and the family reads the new text', async () => {
+    await openMenu(page, '通知')
+    await page.getByRole('button', { name: `编辑 ${NOTICE}` }).click()
+    const dialog = page.getByRole('dialog')
+    await field(page, '内容').locator('textarea').fill(`请带水壶和帽子 ${stamp}`)
+    await field(page, '标题').locator('input').fill(' ')
+    await dialog.getByRole('button', { name: '保存' }).click()
+    await expect(fieldError(page, '标题')).toHaveText('请填写标题')
+    await expect(field(page, '内容').locator('textarea')).toHaveValue(`请带水壶和帽子 ${stamp}`)
+    await expectAccessible(page)
+    await shot(page, 'notice-edit')
+    await field(page, '标题').locator('input').fill(NOTICE)
+    await dialog.getByRole('button', { name: '保存' }).click()
+    await expect(page.locator('.el-table__row', { hasText: `请带水壶和帽子 ${stamp}` })).toHaveCount(1)
+
+    await widgetCall(phone, 'toJump', { route: 'forum.user' })
+    await expectScreen(phone, 'forum.user')
+    await widgetCall(phone, 'toJump', { route: 'forum.msg' })
+    await expectScreen(phone, 'forum.msg')
+    await expect(screen(phone).locator('.notice', { hasText: `请带水壶和帽子 ${stamp}` })).toHaveCount(1)
   })
 
   await test.step('another family joins 大一班 with the new code', async () => {

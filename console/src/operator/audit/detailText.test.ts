@@ -14,9 +14,13 @@ describe('an audit record in the console’s words', () => {
     expect(targetText(target)).toBe(text)
   })
 
-  it('lists the detail in one line, nested values as JSON', () => {
-    expect(detailText({ name: '陈老师', classIds: [1, 2], locked: true })).toBe(
-      'name: 陈老师 · classIds: [1,2] · locked: true',
+  it('lists the detail in one line in the console’s words, nested values as JSON', () => {
+    expect(detailText({ name: '陈老师', role: 'teacher', classIds: [1, 2], locked: false })).toBe(
+      '名称: 陈老师 · 角色: 老师 · 班级: [1,2] · 锁定: 否',
+    )
+    // What was typed is shown as typed, even a fixed word of another key; an unknown key as written.
+    expect(detailText({ kind: 'notice', title: 'operator', newKey: 3 })).toBe(
+      '类别: 通知 · 标题: operator · newKey: 3',
     )
   })
 })

@@ -22,11 +22,18 @@ const fixedColour = (node: AxeNode) =>
     FIXED_PAIRS.some((pair) => check.data?.fgColor === pair.fg && check.data?.bgColor === pair.bg),
   )
 
-/** The critical and serious faults axe finds on the page, less the contrast of the fixed colours. */
+// Moderate findings that were mended and must not come back: roles a list item may not take, and
+// landmarks a screen reader lists under the same name.
+const MENDED_RULES = new Set(['aria-allowed-role', 'landmark-unique'])
+
+/**
+ * The critical and serious faults axe finds on the page, less the contrast of the fixed colours, and the
+ * mended moderate ones.
+ */
 async function seriousFaults(page: Page, name: string) {
   const { violations } = await new AxeBuilder({ page }).analyze()
   const serious = violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious' || MENDED_RULES.has(v.id))
     .map((v) => ({
       id: v.id,
       nodes: (v.nodes as unknown as AxeNode[]).filter(
@@ -122,6 +129,15 @@ const SCREENS: [string, Opener][] = [
   ['class page', (page) => asParentAt(page, '/forum/baby/babyclass.htm', 'forum.babyclass')],
   ['daily study list', (page) => asParentAt(page, '/forum/baby/today-study.htm', 'forum.today-study')],
   ['homework list', (page) => asParentAt(page, '/forum/baby/homework.htm', 'forum.homework')],
+  [
+    'unit chooser',
+    async (page) => {
+      await asParentAt(page, '/forum/baby/today-study.htm', 'forum.today-study')
+      await screen(page).getByRole('button', { name: '筛选' }).click()
+      await screen(page).getByRole('menuitem', { name: '按单元' }).click()
+      await expect(page.getByRole('listbox', { name: '单元列表' })).toBeVisible()
+    },
+  ],
   [
     'study item',
     async (page) => {

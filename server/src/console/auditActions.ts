@@ -45,6 +45,9 @@ export const AUDIT_ACTIONS = {
   editStaffMember: '修改员工',
   removeStaffMember: '删除员工',
   resetStaffPassword: '重置员工密码',
+  saveClass: '保存班级',
+  promoteClass: '升班',
+  deleteClass: '删除班级',
 } as const
 
 export type AuditAction = keyof typeof AUDIT_ACTIONS

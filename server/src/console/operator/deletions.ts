@@ -6,14 +6,27 @@ import { audit } from '../audit.js'
 import type { AuditAction } from '../auditActions.js'
 import { consoleEndpoint } from '../http/endpoint.js'
 import { fieldRefusal } from '../http/refusals.js'
+import type { Reacher } from '../scope.js'
 import { assertExists, type Keeper, type RecordTable } from './catalog.js'
 
-interface Deletion<Contract extends EndpointContract> {
+/** Where the record is looked for: a table of the catalog, or a finder that knows whose it is. */
+type Place =
+  | {
+      table: RecordTable
+      /** The refusal of a record that is not there. */
+      missing: string
+    }
+  | {
+      /**
+       * Refuses a record that is not there or not the operator's kindergarten's; answers what the audit
+       * keeps of it.
+       */
+      find: (db: Db, staff: Reacher, id: number) => Promise<Record<string, unknown>>
+    }
+
+type Deletion<Contract extends EndpointContract> = Place & {
   /** The request field that names the record. */
   field: keyof z.output<Contract['body']> & string
-  table: RecordTable
-  /** The refusal of a record that is not there. */
-  missing: string
   keepers?: Keeper[]
   remove: (db: Db, id: number) => Promise<void>
   action: AuditAction
@@ -34,12 +47,14 @@ export function deletionEndpoint<Contract extends EndpointContract>(
     async handler(input, { db, session }) {
       const id = Number((input as Record<string, unknown>)[rule.field])
       await atomically(db, async (trx) => {
-        await assertExists(trx, rule.table, id, rule.field, rule.missing)
+        let detail: Record<string, unknown> | undefined
+        if ('find' in rule) detail = await rule.find(trx, session, id)
+        else await assertExists(trx, rule.table, id, rule.field, rule.missing)
         for (const keeper of rule.keepers ?? []) {
           if (await keeper.holds(trx, id)) throw fieldRefusal(rule.field, keeper.message)
         }
         await rule.remove(trx, id)
-        await audit(trx, session, { action: rule.action, target: `${rule.kind}:${id}` })
+        await audit(trx, session, { action: rule.action, target: `${rule.kind}:${id}`, detail })
       })
       return {} as never
     },

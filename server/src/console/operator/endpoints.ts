@@ -1,4 +1,5 @@
 import { accountEndpoints } from './endpoints/accounts.js'
+import { classSetupEndpoints } from './endpoints/classes.js'
 import { courseEndpoints } from './endpoints/courses.js'
 import { freeEndpoints } from './endpoints/free.js'
 import { homeEndpoints } from './endpoints/home.js'
@@ -11,4 +12,5 @@ export const operatorEndpoints = [
   ...homeEndpoints,
   ...accountEndpoints,
   ...staffEndpoints,
+  ...classSetupEndpoints,
 ]

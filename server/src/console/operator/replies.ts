@@ -9,6 +9,7 @@ import { maskedPhone } from '../replies.js'
 import type { AppVersionRow, FeedbackRow, ParentRows } from './accountReads.js'
 import type { AuditRow } from './auditLog.js'
 import type { booksOfUnit, CatalogRows, pagesOfBook } from './catalog.js'
+import type { ClassSetupRows } from './classSetup.js'
 import type { FreeContentRow, freeAreaRows } from './freeArea.js'
 import type { staffRows } from './staffRoster.js'
 
@@ -179,3 +180,23 @@ export const auditEntryReply = (r: AuditRow) => ({
 /** Every action the audit's filter can name, with its label. */
 export const auditActionsReply = () =>
   Object.entries(AUDIT_ACTIONS).map(([Action, Label]) => ({ Action, Label }))
+
+export function classSetupReply(rows: ClassSetupRows) {
+  const teachersOf = grouped(rows.links, (l) => l.class_id)
+  return {
+    Classes: rows.classes.map((c) => ({
+      ClassId: c.id,
+      Name: c.name,
+      CourseId: c.course_id,
+      CourseName: c.course,
+      StartDate: c.start_time.slice(0, 10),
+      EndDate: c.end_time.slice(0, 10),
+      Active: c.active_state === 1,
+      IsUpClass: c.is_up_class === 1,
+      ChildCount: Number(c.children ?? 0),
+      TeacherIds: (teachersOf.get(c.id) ?? []).map((l) => l.staff_id),
+    })),
+    Courses: rows.courses.map((c) => ({ CourseId: c.id, Name: c.title })),
+    Teachers: rows.teachers.map((t) => ({ StaffId: t.id, Name: t.name })),
+  }
+}

@@ -62,12 +62,52 @@ export async function updateMember(
     .where('id', '=', staffId)
     .execute()
   await db.deleteFrom('staff_classes').where('staff_id', '=', staffId).execute()
-  if (changes.role === 'teacher' && changes.classIds.length > 0) {
-    await db
-      .insertInto('staff_classes')
-      .values(changes.classIds.map((class_id) => ({ staff_id: staffId, class_id })))
-      .execute()
+  if (changes.role === 'teacher') {
+    await linkTeachers(
+      db,
+      changes.classIds.map((class_id) => ({ staff_id: staffId, class_id })),
+    )
   }
+}
+
+/** Who teaches what: "员工" sets a member's classes, "班级管理" a class's teachers, both as these links. */
+async function linkTeachers(db: Db, links: { staff_id: number; class_id: number }[]): Promise<void> {
+  if (links.length > 0) await db.insertInto('staff_classes').values(links).execute()
+}
+
+/** Sets the teachers of a class; each must be a teacher of the kindergarten, or `TeacherIds` is refused. */
+export async function setClassTeachers(
+  db: Db,
+  kindergartenId: number,
+  classId: number,
+  teacherIds: number[],
+): Promise<void> {
+  if (teacherIds.length > 0) {
+    const found = await db
+      .selectFrom('staff')
+      .select('id')
+      .where('kindergarten_id', '=', kindergartenId)
+      .where('role', '=', 'teacher')
+      .where('id', 'in', teacherIds)
+      .execute()
+    if (found.length !== teacherIds.length) throw fieldRefusal('TeacherIds', '请选择本园的老师')
+  }
+  await db.deleteFrom('staff_classes').where('class_id', '=', classId).execute()
+  await linkTeachers(
+    db,
+    teacherIds.map((staff_id) => ({ staff_id, class_id: classId })),
+  )
+}
+
+/** The teachers of the kindergarten, by name, for the class forms. */
+export function teachersOf(db: Db, kindergartenId: number) {
+  return db
+    .selectFrom('staff')
+    .select(['id', 'name'])
+    .where('kindergarten_id', '=', kindergartenId)
+    .where('role', '=', 'teacher')
+    .orderBy('id')
+    .execute()
 }
 
 /** Ends every session of a member: they sign in again, with the password and role they have now. */

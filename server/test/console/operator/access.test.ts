@@ -29,6 +29,8 @@ const WATCHED = [
   'staff_classes',
   'staff_sessions',
   'staff_audit',
+  'classes',
+  'promotion_notices',
 ] as const
 
 async function snapshot() {

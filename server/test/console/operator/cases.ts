@@ -158,6 +158,24 @@ export const OPERATOR_CASES: {
     action: 'resetStaffPassword',
   }),
   listAudit: async () => reads({}),
+  listClassSetup: async () => reads({}),
+  saveClass: async (desk) => ({
+    body: {
+      ClassId: 0,
+      Name: '大三班',
+      CourseId: 2,
+      StartDate: '2026-09-01',
+      EndDate: '2027-07-15',
+      Active: false,
+      TeacherIds: [await teacher(desk)],
+    },
+    action: 'saveClass',
+  }),
+  promoteClass: async ({ make }) => ({
+    body: { ClassId: await make.classRoom(), Name: '升班后的班', CourseId: 2 },
+    action: 'promoteClass',
+  }),
+  deleteClass: async ({ make }) => ({ body: { ClassId: await make.classRoom() }, action: 'deleteClass' }),
 }
 
 export const OPERATOR_NAMES = Object.keys(OPERATOR_CASES) as OperatorEndpointName[]

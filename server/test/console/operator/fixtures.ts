@@ -49,10 +49,12 @@ export async function sessionHolds(server: TestServer, header: Header): Promise<
 
 type Body<N extends Parameters<ConsoleTab['ok']>[0]> = BodyOf<ConsoleApi, N>
 
+// Counted across makers: a class's name is one no other class of the kindergarten has.
+let made = 0
+
 /** Records made through the console for a test, each fresh. */
 export function catalogMaker(tab: ConsoleTab, picture: () => Promise<string>) {
-  let n = 0
-  const name = (what: string) => `${what} ${(n += 1)}`
+  const name = (what: string) => `${what} ${(made += 1)}`
   return {
     async version() {
       return (await tab.ok('saveVersion', { VersionId: 0, Name: name('版本') })).VersionId
@@ -115,6 +117,18 @@ export function catalogMaker(tab: ConsoleTab, picture: () => Promise<string>) {
         ...fields,
       }
       return (await tab.ok('saveBanner', body)).BannerId
+    },
+    async classRoom(fields: Partial<Body<'saveClass'>> = {}) {
+      const body = {
+        ClassId: 0,
+        Name: name('班'),
+        CourseId: 1,
+        StartDate: '2026-09-01',
+        EndDate: '2027-07-15',
+        Active: true,
+        ...fields,
+      }
+      return (await tab.ok('saveClass', body)).ClassId
     },
   }
 }

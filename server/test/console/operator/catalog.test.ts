@@ -3,7 +3,7 @@ import { LIST_CHANGED } from '../../../src/console/operator/ordering.js'
 import { localDate } from '../../../src/family/clock.js'
 import { expectRefusal, startTestServer, useTestServer, type Header, type Reply } from '../../helper.js'
 import { refusalOf } from '../consoleClient.js'
-import { classes, operatorDesk, uploadedPicture } from './fixtures.js'
+import { classes, classOfAnotherKindergarten, operatorDesk, uploadedPicture } from './fixtures.js'
 
 const { server, demo } = useTestServer()
 
@@ -96,25 +96,8 @@ describe('the textbook path an operator builds', () => {
       Cover: '/media/img/cover3.jpg',
       IsFree: false,
     }
-    const elsewhere = await server.db
-      .insertInto('kindergartens')
-      .values({ name: '第二幼儿园' })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    const farClass = await server.db
-      .insertInto('classes')
-      .values({
-        kindergarten_id: elsewhere.id,
-        name: '远方班',
-        course_id: 1,
-        active_state: 1,
-        is_up_class: 0,
-        start_time: '2026-09-01 00:00:00',
-        end_time: '2027-07-15 00:00:00',
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    await server.db.insertInto('course_classes').values({ course_id: 3, class_id: farClass.id }).execute()
+    const farClass = await classOfAnotherKindergarten(server)
+    await server.db.insertInto('course_classes').values({ course_id: 3, class_id: farClass }).execute()
     expect(await courseFlag(2, 3, demo)).toBe(2)
     expect(await unitFlags(3, demo)).toEqual({ 6: 2, 7: 2 })
 
@@ -126,7 +109,7 @@ describe('the textbook path an operator builds', () => {
     const course = catalog.Versions.flatMap((v) => v.Courses).find((c) => c.CourseId === 3)
     expect(course).toMatchObject({ OpenClassIds: [classes.active], StudyingClassIds: [classes.otherFamily] })
 
-    refusalOf(await operator.call('saveCourse', { ...reader, OpenClassIds: [farClass.id] }))
+    refusalOf(await operator.call('saveCourse', { ...reader, OpenClassIds: [farClass] }))
     await operator.ok('saveCourse', { ...reader, OpenClassIds: [] })
     expect(await courseFlag(2, 3, demo)).toBe(2)
     const links = await server.db
@@ -134,7 +117,7 @@ describe('the textbook path an operator builds', () => {
       .select('class_id')
       .where('course_id', '=', 3)
       .execute()
-    expect(links).toEqual([{ class_id: farClass.id }])
+    expect(links).toEqual([{ class_id: farClass }])
   })
 
   it('puts a list into the order given, and refuses an order made from an older view of it', async () => {

@@ -3,7 +3,7 @@ import { localDate } from '../../../src/family/clock.js'
 import { useTestServer, type Header } from '../../helper.js'
 import { refusalOf } from '../consoleClient.js'
 import { teacherOf } from '../fixtures.js'
-import { newParent, operatorDesk } from './fixtures.js'
+import { classOfAnotherKindergarten, newParent, operatorDesk } from './fixtures.js'
 
 const { server } = useTestServer()
 
@@ -160,35 +160,17 @@ describe('an operator sets up classes', () => {
     const { operator, make } = await operatorDesk(server)
     const classId = await make.classRoom({ Name: '小二班' })
     await operator.ok('saveClass', { ...newClass, ClassId: classId, Name: '小二班' })
-    const elsewhere = await server.db
-      .insertInto('kindergartens')
-      .values({ name: '第二幼儿园' })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    const far = await server.db
-      .insertInto('classes')
-      .values({
-        kindergarten_id: elsewhere.id,
-        name: '远方班',
-        course_id: 1,
-        active_state: 1,
-        is_up_class: 0,
-        start_time: '',
-        end_time: '',
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
+    const far = await classOfAnotherKindergarten(server)
     // Another kindergarten may have a class of the same name; this one does not see it.
     await make.classRoom({ Name: '远方班' })
-    expect((await operator.ok('listClassSetup')).Classes.map((c) => c.ClassId)).not.toContain(far.id)
-    for (const call of [
-      operator.call('saveClass', { ...newClass, ClassId: far.id, Name: '近处班' }),
-      operator.call('promoteClass', { ClassId: far.id, Name: '近处班', CourseId: 2 }),
-      operator.call('deleteClass', { ClassId: far.id }),
-    ]) {
-      expect(refusalOf(await call).Fields).toEqual({ ClassId: '没有找到这个班级' })
-    }
-    expect((await classRows()).find((c) => c.id === far.id)?.name).toBe('远方班')
+    expect((await operator.ok('listClassSetup')).Classes.map((c) => c.ClassId)).not.toContain(far)
+    const calls = [
+      () => operator.call('saveClass', { ...newClass, ClassId: far, Name: '近处班' }),
+      () => operator.call('promoteClass', { ClassId: far, Name: '近处班', CourseId: 2 }),
+      () => operator.call('deleteClass', { ClassId: far }),
+    ]
+    for (const call of calls) expect(refusalOf(await call()).Fields).toEqual({ ClassId: '没有找到这个班级' })
+    expect((await classRows()).find((c) => c.id === far)?.name).toBe('远方班')
   })
 })
 

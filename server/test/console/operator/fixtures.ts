@@ -29,6 +29,29 @@ export async function uploadedPicture(server: TestServer, tab: ConsoleTab): Prom
   return reply.Upload.Url
 }
 
+/** A class "远方班" of a second kindergarten, which the demo operator does not reach; answers its id. */
+export async function classOfAnotherKindergarten(server: TestServer): Promise<number> {
+  const elsewhere = await server.db
+    .insertInto('kindergartens')
+    .values({ name: '第二幼儿园' })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const row = await server.db
+    .insertInto('classes')
+    .values({
+      kindergarten_id: elsewhere.id,
+      name: '远方班',
+      course_id: 1,
+      active_state: 1,
+      is_up_class: 0,
+      start_time: '2026-09-01 00:00:00',
+      end_time: '2027-07-15 00:00:00',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
+}
+
 let nextPhone = 13300000000
 
 /** A new phone number that no account has. */

@@ -65,7 +65,7 @@ export function delegatedEvent(fixedEvent?: string): Directive<Element, ScopeVal
 }
 
 /** The `DelegateEvents` set: `v-ngd-click="vm" handler="choose($event)" selector="li"` and its kin. */
-export const DelegateEvents: Record<string, Directive<Element, ScopeValue>> = {
+export const DelegateEvents = {
   ngdEvent: delegatedEvent(),
   ngdClick: delegatedEvent('click'),
   ngdDblclick: delegatedEvent('dblclick'),
@@ -76,4 +76,4 @@ export const DelegateEvents: Record<string, Directive<Element, ScopeValue>> = {
   ngdMousemove: delegatedEvent('mousemove'),
   ngdMouseenter: delegatedEvent('mouseenter'),
   ngdMouseleave: delegatedEvent('mouseleave'),
-}
+} satisfies Record<string, Directive<Element, ScopeValue>>

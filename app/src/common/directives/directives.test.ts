@@ -1,15 +1,22 @@
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, withDirectives, type Directive, type VNode } from 'vue'
-import { attributeBehaviours } from './index'
+import { attributeBehaviours, loadLaterBehaviours } from './index'
+import { laterBehaviours } from './later'
 import { watchScroll } from './scrollWatch'
 import { installTestApp } from '../testing'
 import { loadLiteralReader } from '../literal/onDemand'
 import { loadDelegation } from '../compat/delegateEvents'
 
-// These cases run once the handler reading and the record-literal reader have come; onDemand.test.ts
-// covers the wait for them.
-beforeAll(() => Promise.all([loadLiteralReader(), loadDelegation()]))
+// These cases run once the later behaviours, the handler reading and the record-literal reader have
+// come; onDemand.test.ts and lazyBehaviour.test.ts cover the wait for them.
+beforeAll(() => Promise.all([loadLiteralReader(), loadDelegation(), loadLaterBehaviours()]))
+
+it('registers every behaviour, those of the first screens and those that come later', () => {
+  expect(Object.keys(attributeBehaviours).sort()).toEqual(
+    ['pageJump', 'pressable', 'eqWidth', ...Object.keys(laterBehaviours)].sort(),
+  )
+})
 
 const { pageBack, pageJump, eqWidth, focusMe, touchMove, scrollWatch, ngdClick, ngdEvent, ngdScope } =
   attributeBehaviours as Record<string, Directive>

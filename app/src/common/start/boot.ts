@@ -4,7 +4,6 @@ import { browserAnalytics } from '../analytics/browserAnalytics'
 import { browserBridge } from '../device/browserBridge'
 import type { DeviceBridge } from '../device/bridge'
 import { runsNatively } from '../device/native'
-import { loadDelegation } from '../compat/delegateEvents'
 import { filters } from '../filters'
 import { loadLiteralReader } from '../literal/onDemand'
 import { browserKeeper } from '../offline/keeper'
@@ -12,6 +11,7 @@ import { fetchTransport, httpInterceptor, NETWORK_FAILURE_TOAST } from '../http'
 import { createRouterNavigator } from '../nav/routerNavigator'
 import { phoneApp } from '../phoneApp'
 import { ENV } from '../platform/env'
+import { loadLaterBehaviours } from '../directives'
 import { createAppRouter, type ScreenTable } from '../routes/router'
 import { routeMap } from '../routes/routeMap'
 import { installServices, type Services } from '../services'
@@ -21,7 +21,6 @@ import { browserStorage } from '../storage/storage'
 import LoadingOverlay from '../ui/LoadingOverlay.vue'
 import { LOADING_TEMPLATE_ID } from '../ui/loading'
 import { vantUiKit } from '../ui/vantUiKit'
-import { loadCountdown } from '../vcode/getVcode'
 import { whenIdle } from '../ui/whenIdle'
 import { createWidget, installWidget } from '../widget'
 import { apiSocketSetting } from './apiSocket'
@@ -108,8 +107,8 @@ function start(parts: SharedParts, bridge: DeviceBridge): VueApp {
   for (const [name, filter] of Object.entries(filters)) phoneApp.register('filter', name, filter)
   app.config.globalProperties.$filters = filters
   app.mount('#js_view')
-  // Later screens find their handlers, record literals and code countdown at hand.
-  whenIdle(() => Promise.all([loadLiteralReader(), loadDelegation(), loadCountdown()]).catch(() => undefined))
+  // Later screens find their behaviours, handlers, record literals and code countdown at hand.
+  whenIdle(() => Promise.all([loadLiteralReader(), loadLaterBehaviours()]).catch(() => undefined))
   // The browser build keeps its screens for use without a network; the native shell has them on the phone.
   if (import.meta.env.PROD && !runsNatively() && !appState.isHybrid && 'serviceWorker' in navigator)
     whenIdle(() =>

@@ -33,12 +33,12 @@ export async function signIn(page: Page, who = DEMO_TEACHER) {
   await page.getByLabel('手机号').fill(who.phone)
   await page.getByLabel('密码', { exact: true }).fill(who.password)
   await page.getByRole('button', { name: '登录' }).click()
-  await expect(menu(page).getByRole('link', { name: '班级' })).toBeVisible()
+  await expect(menu(page).getByRole('link', { name: '班级', exact: true })).toBeVisible()
 }
 
 /** Opens a menu entry and waits for its screen's title. */
 export async function openMenu(page: Page, entry: '班级' | '每日学习' | '作业' | '通知') {
-  await menu(page).getByRole('link', { name: entry }).click()
+  await menu(page).getByRole('link', { name: entry, exact: true }).click()
   await expect(page.locator('h1.page-title')).toHaveText(entry)
 }
 

@@ -1,5 +1,6 @@
 /** The operators' menu entries, after the teachers' ones; a teacher's console shows none of them. */
 export const OPERATOR_MENU = [
+  { index: '/class-setup', label: '班级管理' },
   { index: '/courses', label: '课程' },
   { index: '/textbooks', label: '教材' },
   { index: '/free', label: '免费资源' },

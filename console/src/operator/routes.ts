@@ -57,6 +57,7 @@ export function operatorRoutes(queryId: QueryId): RouteRecordRaw[] {
     { path: 'versions', name: 'versions', component: () => import('./versions/AppVersions.vue') },
     { path: 'feedback', name: 'feedback', component: () => import('./feedback/FeedbackInbox.vue') },
     { path: 'parents', name: 'parents', component: () => import('./parents/ParentAccounts.vue') },
+    { path: 'class-setup', name: 'class-setup', component: () => import('./classes/ClassSetup.vue') },
     { path: 'staff', name: 'staff', component: () => import('./staff/StaffList.vue') },
     { path: 'audit', name: 'audit', component: () => import('./audit/AuditLog.vue') },
   ]

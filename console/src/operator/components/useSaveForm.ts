@@ -12,12 +12,14 @@ export function useSaveForm<Form extends object, Reply>(
   send: () => Promise<Outcome<Reply>>,
   saved: (reply: Reply) => unknown,
   success = '已保存',
+  /** Asked once the form's own checks pass, before sending: false keeps the form as it is. */
+  ask: () => Promise<boolean> = async () => true,
 ) {
   const { errors, validate, refuse } = useFieldErrors(checks)
   const saving = ref(false)
 
   async function save() {
-    if (saving.value || !validate(form)) return
+    if (saving.value || !validate(form) || !(await ask())) return
     saving.value = true
     const outcome = await send()
     saving.value = false

@@ -22,9 +22,9 @@ const fixedColour = (node: AxeNode) =>
     FIXED_PAIRS.some((pair) => check.data?.fgColor === pair.fg && check.data?.bgColor === pair.bg),
   )
 
-// Moderate findings that were mended and must not come back: roles a list item may not take, and
-// landmarks a screen reader lists under the same name.
-const MENDED_RULES = new Set(['aria-allowed-role', 'landmark-unique'])
+// Moderate findings that were mended and must not come back: roles a list item may not take, landmarks
+// a screen reader lists under the same name, and content outside every landmark.
+const MENDED_RULES = new Set(['aria-allowed-role', 'landmark-unique', 'region'])
 
 /**
  * The critical and serious faults axe finds on the page, less the contrast of the fixed colours, and the

@@ -37,8 +37,9 @@ export function stateView(state: StateDef, screen: Component): Component {
       const onScroll = (event: Event) => {
         scrollTop = (event.currentTarget as HTMLElement).scrollTop
       }
+      // The screen on view is the page's main landmark: a screen reader finds every screen's content there.
       return () =>
-        h('div', { ref: view, class: 'app-screen', 'data-state': state.name, onScroll }, [h(screen)])
+        h('main', { ref: view, class: 'app-screen', 'data-state': state.name, onScroll }, [h(screen)])
     },
   })
 }

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, reactive, withDirectives, type Directive } from 'vue'
-import { loadDelegation } from '../compat/delegateEvents'
-import { attributeBehaviours } from '../directives'
+import { attributeBehaviours, loadLaterBehaviours } from '../directives'
 import { installTestApp } from '../testing'
 import { literalReader, parseRecordLiteralSoon } from './onDemand'
 
@@ -29,8 +28,8 @@ describe('record literals before their reader has come', () => {
     )
     await wrapper.get('a').trigger('click')
     await vi.waitFor(() => expect(app.nav.current()).toEqual({ state: 'forum.set', params: { id: '7' } }))
-    // The handler reader is a fetch of its own: the delegated handler binds once it has come too.
-    await loadDelegation()
+    // The delegated behaviour and its handler reader are fetches of their own: it binds once both have come.
+    await loadLaterBehaviours()
     await wrapper.get('li').trigger('click')
     expect(picks).toEqual([7])
     wrapper.unmount()

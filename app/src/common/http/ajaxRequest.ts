@@ -1,5 +1,5 @@
 import type { OfflineKeeper } from '../offline/keeper'
-import { isSignedInId } from '../session/records'
+import { isSignedInId, NO_ACCOUNT } from '../session/records'
 import type { AppState, UserInfo } from '../state'
 import type { MsgToast } from '../ui/toast'
 import type { UiKit } from '../ui/uikit'
@@ -137,7 +137,7 @@ export function createRequestClient(deps: RequestClientDeps): AjaxRequest {
     const login = deps.getLogin()
     deps.state.UserInfo = login
     const body: Record<string, unknown> = { ...options.data, Header: headerOf(login) }
-    const account = isSignedInId(login.UserId) ? String(login.UserId) : '0'
+    const account = isSignedInId(login.UserId) ? String(login.UserId) : NO_ACCOUNT
     const settings = settingsOf(options as RequestOptions<Endpoint>)
     if (settings.showLoading) deps.ui.showLoading()
 
@@ -162,7 +162,8 @@ export function createRequestClient(deps: RequestClientDeps): AjaxRequest {
     if (kept) {
       if (showsNetworkToast(settings, reply)) deps.toast(NETWORK_FAILURE_TOAST)
       reply = kept.reply
-    } else if (isTrueFlag(responseOf(reply)?.State) && responseOf(reply)?.Ack === ACK_SUCCESS) {
+    } else if (responseOf(reply)?.Ack === ACK_SUCCESS) {
+      // The store keeps only what counts as an answer for this account.
       keeper?.keep(account, settings.url, fieldsText, reply)
     }
     try {

@@ -143,6 +143,20 @@ describe('a read that cannot reach the server', () => {
   })
 })
 
+describe('a visitor, nobody logged in', () => {
+  it('gets the last answer of a read, which the server gives with State false, kept past the next reply', async () => {
+    const world = installTestApp({ keeper: memoryKeeper().keeper })
+    world.state.apiSocket = API
+    const categories = okReply({ EnList: [{ CateId: 2, Title: '快乐歌曲' }] }, false)
+    world.transport.on('getEnList', { reply: categories }, { reply: categories }, NO_NETWORK)
+    await ask(world, { url: 'getEnList' })
+    await ask(world, { url: 'getEnList' })
+    const { success, toast } = await ask(world, { url: 'getEnList' })
+    expect(success).toHaveBeenCalledWith(categories, { keptAt: expect.any(Number) })
+    expect(toast).toBe(NETWORK_TOAST)
+  })
+})
+
 describe('a request refused for want of a network', () => {
   it.each([
     ['that shows the network toast anyway', NO_NETWORK, { showError: true }, NETWORK_TOAST],

@@ -1,4 +1,5 @@
 import { ACK_SUCCESS, isTrueFlag, responseOf } from '../http/envelope'
+import { NO_ACCOUNT } from '../session/records'
 import { KEPT_REPLIES_CACHE, KEPT_REPLY_PATH } from '../storage/keys'
 import { clearKept, KEPT_AT, keptBytes, keptEntries, keptResponse } from './keptEntries'
 
@@ -17,8 +18,11 @@ function addressOf(origin: string, account: string, endpoint: string, fields: st
   return `${origin}${KEPT_REPLY_PATH}${encodeURIComponent(account)}/${encodeURIComponent(endpoint)}?${encodeURIComponent(fields)}`
 }
 
-/** A stored reply as it is read back: only a successful reply of a valid login, as JSON, counts. */
-export function keptReplyOf(text: string): Record<string, unknown> | undefined {
+/**
+ * A reply as it is kept and read back: only a successful one, as JSON, of a valid login; a visitor's replies
+ * (no login sent) say `State` false and count all the same.
+ */
+export function keptReplyOf(text: string, account: string): Record<string, unknown> | undefined {
   let parsed: unknown
   try {
     parsed = JSON.parse(text)
@@ -26,7 +30,8 @@ export function keptReplyOf(text: string): Record<string, unknown> | undefined {
     return undefined
   }
   const response = responseOf(parsed)
-  if (!response || response.Ack !== ACK_SUCCESS || !isTrueFlag(response.State)) return undefined
+  if (!response || response.Ack !== ACK_SUCCESS) return undefined
+  if (account !== NO_ACCOUNT && !isTrueFlag(response.State)) return undefined
   return parsed as Record<string, unknown>
 }
 
@@ -41,7 +46,7 @@ export function keptReplies(deps: KeptRepliesDeps) {
   return {
     /** Keeps `replyText` as the account's last answer; a reply that is not a success is not kept. */
     async keep(account: string, endpoint: string, fields: string, replyText: string): Promise<void> {
-      if (!keptReplyOf(replyText)) return
+      if (!keptReplyOf(replyText, account)) return
       const cache = await deps.caches.open(KEPT_REPLIES_CACHE)
       const body = new Blob([replyText], { type: 'application/json' })
       const response = keptResponse(
@@ -63,7 +68,7 @@ export function keptReplies(deps: KeptRepliesDeps) {
       const stored = await cache.match(addressOf(deps.origin, account, endpoint, fields))
       // Filed under the account, and marked with it: an answer of another account is never given.
       if (!stored || stored.headers.get(ACCOUNT) !== account) return undefined
-      const reply = keptReplyOf(await stored.text())
+      const reply = keptReplyOf(await stored.text(), account)
       const keptAt = Number(stored.headers.get(KEPT_AT))
       return reply ? { reply, keptAt: Number.isFinite(keptAt) ? keptAt : 0 } : undefined
     },

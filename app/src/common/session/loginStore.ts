@@ -4,7 +4,14 @@ import type { AppState, UserInfo } from '../state'
 import type { CachePool } from '../storage/cachePool'
 import { BABY_INFO_ENTRY, START_KEY, USER_INFO_ENTRY } from '../storage/keys'
 import type { KeyValueStorage } from '../storage/storage'
-import { buildBabyInfo, buildUserInfo, loggedOut, type ChildSummary, type LoginReply } from './records'
+import {
+  buildBabyInfo,
+  buildUserInfo,
+  isSignedInId,
+  loggedOut,
+  type ChildSummary,
+  type LoginReply,
+} from './records'
 import { readBabyInfo, readUserInfo } from './storedRecords'
 
 const RECORD_DAYS = 30
@@ -93,10 +100,12 @@ export function createLoginStore({
     },
 
     cleanLogin() {
+      // A visitor's every reply says `State` false: nobody's answers to forget, and the visitor's own stay.
+      const signedIn = isSignedInId(getLogin().UserId)
       storage.setItem(START_KEY, JSON.stringify(''))
       cache.remove(USER_INFO_ENTRY)
       state.UserInfo = loggedOut()
-      forgetKept?.()
+      if (signedIn) forgetKept?.()
     },
   }
 }

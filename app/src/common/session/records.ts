@@ -35,6 +35,9 @@ export function loggedOut(): UserInfo {
   return { UserId: 0 }
 }
 
+/** The account that kept answers are filed under when nobody is logged in (a visitor). */
+export const NO_ACCOUNT = '0'
+
 /** True when a user id names somebody: present and not 0 (a number and its decimal text count alike). */
 export function isSignedInId(id: unknown): boolean {
   if (id === undefined || id === null || id === '' || id === false) return false

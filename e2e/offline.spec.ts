@@ -10,6 +10,8 @@ import { expectScreen, openApp, screen, test } from './app'
 import { e2ePort } from './paths'
 import { playwrightApp } from './roads/playwright-app'
 import { keptByItsWorker, openedLessonsStayOffline } from './roads/offline'
+import { freeItemsStayOffline, textbookPageStaysOffline } from './roads/offline-lessons'
+import { feedbackRefusedOffline, profileSaveRefusedOffline } from './roads/offline-writes'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -18,6 +20,29 @@ test('opened lessons, the home and the class page stay without a network; writes
 }) => {
   test.setTimeout(90_000)
   await openedLessonsStayOffline(playwrightApp(page))
+})
+
+test('a textbook page opened through "我的课本" opens without a network, with its pictures, and its clips play', async ({
+  page,
+}) => {
+  test.setTimeout(90_000)
+  await textbookPageStaysOffline(playwrightApp(page))
+})
+
+test('a song and an animation of the free area open without a network, with their covers, and play', async ({
+  page,
+}) => {
+  test.setTimeout(60_000)
+  await freeItemsStayOffline(playwrightApp(page))
+})
+
+test.describe('a write without a network is refused at once, keeps what was typed and goes through once back', () => {
+  test('a child’s profile saved in the user centre', async ({ page }) => {
+    await profileSaveRefusedOffline(playwrightApp(page))
+  })
+  test('a feedback sent', async ({ page }) => {
+    await feedbackRefusedOffline(playwrightApp(page))
+  })
 })
 
 test('the intro and the login page open without a network after one visit', async ({ page, context }) => {

@@ -5,7 +5,7 @@ import { expectGone, expectScreen, fillIn, tapOn, textOf, waitFor } from './page
 import { post } from './server'
 import { demoParentLogsIn } from './sign-in'
 
-interface ChildDetail {
+export interface ChildDetail {
   BabyId: number
   Name: string
   Sex: number
@@ -15,7 +15,7 @@ interface ChildDetail {
 const POP_UP = { css: '.van-dialog', scope: 'page' } as const
 
 /** The rows of the child profile on view: label to shown value (the birthday's box for its row). */
-const profileShown = (app: AppDriver) =>
+export const profileShown = (app: AppDriver) =>
   app.run((selector) => {
     const screens = document.querySelectorAll(selector)
     const rows = screens[screens.length - 1]?.querySelectorAll('.menu-row') ?? []
@@ -30,6 +30,27 @@ const profileShown = (app: AppDriver) =>
 
 const row = (label: string) => ({ css: '.menu-row__label', text: label })
 const button = (text: string) => ({ ...POP_UP, css: '.van-dialog button', text })
+
+/** From the user centre: the child's profile, once it has loaded. */
+export async function openProfile(app: AppDriver, child: ChildDetail) {
+  await tapOn(app, { css: '.footer-tab[data-tab="4"]' })
+  await expectScreen(app, 'forum.user')
+  await tapOn(app, { css: '.user-child__name', text: child.Name })
+  await expectScreen(app, 'forum.set')
+  await waitFor(
+    () => profileShown(app),
+    { name: child.Name, sex: child.Sex === 1 ? '男' : '女', birthday: child.Birthday },
+    'the loaded profile',
+  )
+}
+
+/** Types another name in the name pop-up and confirms it. */
+export async function renameInThePopUp(app: AppDriver, name: string) {
+  await tapOn(app, row('姓名:'))
+  await fillIn(app, { ...POP_UP, css: '.van-dialog input[placeholder="请输入姓名"]' }, name)
+  await tapOn(app, button('确定'))
+  await expectGone(app, POP_UP)
+}
 
 /**
  * The demo parent opens 小红's profile from the user centre, gives her another name, sex and birthday in
@@ -49,20 +70,8 @@ export async function childSettingsSave(app: AppDriver) {
     birthday: `${year}${before.Birthday.slice(4)}`,
   }
   try {
-    await tapOn(app, { css: '.footer-tab[data-tab="4"]' })
-    await expectScreen(app, 'forum.user')
-    await tapOn(app, { css: '.user-child__name', text: '小红' })
-    await expectScreen(app, 'forum.set')
-    await waitFor(
-      () => profileShown(app),
-      { name: '小红', sex: before.Sex === 1 ? '男' : '女', birthday: before.Birthday },
-      'the loaded profile',
-    )
-
-    await tapOn(app, row('姓名:'))
-    await fillIn(app, { ...POP_UP, css: '.van-dialog input[placeholder="请输入姓名"]' }, wanted.name)
-    await tapOn(app, button('确定'))
-    await expectGone(app, POP_UP)
+    await openProfile(app, before)
+    await renameInThePopUp(app, wanted.name)
 
     await tapOn(app, row('性别:'))
     await tapOn(app, { ...POP_UP, css: '.van-radio__label', text: wanted.sex })

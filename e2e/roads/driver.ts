@@ -21,6 +21,8 @@ export interface AppDriver {
   screenshot(name: string): Promise<void>
   /** Cuts the page's network (false) or gives it back (true), where the driver can. */
   setOnline?(online: boolean): Promise<void>
+  /** Empties the browser's own HTTP cache (not the app's Cache Storage), where the driver can. */
+  forgetHttpCache?(): Promise<void>
 }
 
 export interface Point {

@@ -1,8 +1,8 @@
 import { expect } from '@playwright/test'
 import type { AppDriver } from './driver'
 import { closePromotionAlerts } from './family'
-import { countShown, expectScreen, locate, tapOn, textOf, textsShown, waitFor } from './page'
-import { firstClip, playFirstClip } from './player'
+import { countShown, expectScreen, locate, SCREEN_SELECTOR, tapOn, textOf, textsShown, waitFor } from './page'
+import { clipAt, playClip, playFirstClip } from './player'
 import { post, widgetCall } from './server'
 import { demoParentLogsIn } from './sign-in'
 
@@ -26,7 +26,7 @@ export async function keptByItsWorker(app: AppDriver) {
 }
 
 /** Waits until the clip at this address is kept whole for use without a network. */
-async function clipKeptWhole(app: AppDriver, address: string) {
+export async function clipKeptWhole(app: AppDriver, address: string) {
   const kept = () =>
     app.run(async (url) => {
       if (!(await caches.has('kavanu-kept-media'))) return false
@@ -36,7 +36,7 @@ async function clipKeptWhole(app: AppDriver, address: string) {
 }
 
 /** Waits until an answer of this endpoint is kept (they are written when the page has a quiet moment). */
-async function answerKept(app: AppDriver, endpoint: string) {
+export async function answerKept(app: AppDriver, endpoint: string) {
   const kept = () =>
     app.run(async (name) => {
       if (!(await caches.has('kavanu-kept-replies'))) return false
@@ -50,13 +50,29 @@ async function answerKept(app: AppDriver, endpoint: string) {
 const toastShown = (app: AppDriver) =>
   app.run(() => document.getElementById('js_msgToast')?.textContent ?? '', undefined)
 
-async function expectToast(app: AppDriver, text: string) {
+export async function expectToast(app: AppDriver, text: string) {
   await waitFor(() => toastShown(app), text, `the toast "${text}"`, 5000)
 }
 
-function cut(app: AppDriver, online: boolean) {
+/**
+ * Cuts the network or gives it back. Once cut, what shows must be what the app kept: the browser's own
+ * HTTP cache (which holds the media for an hour) is emptied too, where the driver can.
+ */
+export async function cut(app: AppDriver, online: boolean) {
   if (!app.setOnline) throw new Error(`the ${app.engine} driver cannot cut the network`)
-  return app.setOnline(online)
+  if (!online) await app.forgetHttpCache?.()
+  await app.setOnline(online)
+}
+
+/** Plays clip `index` of the screen on view (its kept copy, without a network) and sees it go on playing. */
+export async function keptClipPlays(app: AppDriver, index: number) {
+  await playClip(app, index, 0.3)
+  const played = await clipAt(app, index)
+  await waitFor(
+    async () => (await clipAt(app, index)).time > played.time + 0.2,
+    true,
+    `the kept clip ${played.src} playing on`,
+  )
 }
 
 /** The counts of the class page's study and homework entries, once they have come. */
@@ -140,9 +156,7 @@ export async function openedLessonsStayOffline(app: AppDriver) {
   await tapOn(app, { css: '.dated-name', text: HELLO })
   await expectScreen(app, 'forum.study-detail')
   expect(await textOf(app, { css: '#detailWrap p' })).not.toBe('')
-  await playFirstClip(app, 0.3)
-  const played = await firstClip(app)
-  await waitFor(async () => (await firstClip(app)).time > played.time + 0.2, true, 'the kept clip playing on')
+  await keptClipPlays(app, 0)
   const session = () =>
     app.run(
       () => ({
@@ -166,4 +180,46 @@ export async function openedLessonsStayOffline(app: AppDriver) {
     Type: 4,
   })
   expect(open.WorkList.map((item) => item.ContentName)).toContain(homework)
+}
+
+/** The pictures that this selector names on the screen on view: each address, with whether it is drawn. */
+export const picturesShown = (app: AppDriver, css: string) =>
+  app.run(
+    ({ css, screen }) => {
+      const screens = document.querySelectorAll(screen)
+      const pictures = screens[screens.length - 1]?.querySelectorAll<HTMLImageElement>(css) ?? []
+      return [...pictures].map((img) => ({
+        src: img.getAttribute('src') ?? '',
+        drawn: img.complete && img.naturalWidth > 0,
+      }))
+    },
+    { css, screen: SCREEN_SELECTOR },
+  )
+
+/** The posters of the videos on view, each with whether it comes as a picture now (from what was kept, offline). */
+export const postersShown = (app: AppDriver) =>
+  app.run(async (screen) => {
+    const screens = document.querySelectorAll(screen)
+    const videos = screens[screens.length - 1]?.querySelectorAll('video[poster]') ?? []
+    const load = (src: string) =>
+      new Promise<boolean>((resolve) => {
+        const img = new Image()
+        img.onload = () => resolve(img.naturalWidth > 0)
+        img.onerror = () => resolve(false)
+        img.src = src
+      })
+    return Promise.all(
+      [...videos].map(async (video) => {
+        const src = video.getAttribute('poster') ?? ''
+        return { src, drawn: await load(src) }
+      }),
+    )
+  }, SCREEN_SELECTOR)
+
+/** Waits until every picture this selector names on the screen is drawn, and gives them. */
+export async function picturesDrawn(app: AppDriver, css: string) {
+  const shown = await locate(app, { css }).then(() => picturesShown(app, css))
+  const drawn = shown.map(({ src }) => ({ src, drawn: true }))
+  await waitFor(() => picturesShown(app, css), drawn, `the pictures ${css} drawn`)
+  return drawn
 }

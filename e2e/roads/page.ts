@@ -10,6 +10,8 @@ export interface Target {
   text?: string
   /** Where to look: the screen on view (default), or the whole page for pop-ups. */
   scope?: 'screen' | 'page'
+  /** Which of the visible elements (default 0, the first). */
+  nth?: number
 }
 
 const WAIT_MS = 10_000
@@ -43,7 +45,7 @@ function probeTarget(arg: { target: Target; screen: string; mark?: string }): st
     if (target.text !== undefined && element.textContent?.trim() !== target.text) return false
     return element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden'
   })
-  if (mark !== undefined) shown[0]?.setAttribute('data-road-target', mark)
+  if (mark !== undefined) shown[target.nth ?? 0]?.setAttribute('data-road-target', mark)
   return shown.map((element) => element.textContent?.trim() ?? '')
 }
 
@@ -57,12 +59,14 @@ export async function countShown(app: AppDriver, target: Target): Promise<number
   return (await textsShown(app, target)).length
 }
 
-const describe = (target: Target) => (target.text ? `${target.css} "${target.text}"` : target.css)
+const describe = (target: Target) =>
+  `${target.text ? `${target.css} "${target.text}"` : target.css}${target.nth ? ` #${target.nth}` : ''}`
 
-/** Waits for the first visible element of the target and gives a selector naming exactly that element. */
+/** Waits for the visible element of the target (its first, or its `nth`) and gives a selector naming exactly it. */
 export async function locate(app: AppDriver, target: Target): Promise<string> {
   const mark = String((marks += 1))
-  const found = async () => (await app.run(probeTarget, { target, screen: SCREEN_SELECTOR, mark })).length > 0
+  const found = async () =>
+    (await app.run(probeTarget, { target, screen: SCREEN_SELECTOR, mark })).length > (target.nth ?? 0)
   await waitFor(found, true, `a visible ${describe(target)}`)
   return `[data-road-target="${mark}"]`
 }

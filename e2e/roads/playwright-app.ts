@@ -21,6 +21,11 @@ export function playwrightApp(page: Page): AppDriver {
     },
     // Chromium's own offline mode: nothing leaves the page and it says it has no network.
     setOnline: (online) => page.context().setOffline(!online),
+    forgetHttpCache: async () => {
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Network.clearBrowserCache')
+      await cdp.detach()
+    },
   }
 }
 

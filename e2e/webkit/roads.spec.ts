@@ -2,6 +2,8 @@ import { childSettingsSave } from '../roads/child-settings'
 import { bothChildrenOnTheHome, closePromotionAlerts } from '../roads/family'
 import { visitorOpensTheSongs } from '../roads/free'
 import { openedLessonsStayOffline } from '../roads/offline'
+import { freeItemsStayOffline, textbookPageStaysOffline } from '../roads/offline-lessons'
+import { feedbackRefusedOffline, profileSaveRefusedOffline } from '../roads/offline-writes'
 import { studyClipPlaysAndSeeks } from '../roads/lessons'
 import { serverTimesReadInThePage } from '../roads/filters'
 import { agreeToConsent, demoParentLogsIn, firstStart } from '../roads/sign-in'
@@ -43,5 +45,19 @@ test.describe('without a network', () => {
   test.use({ cuttable: true })
   test('opened lessons, the home and the class page stay; writes are refused', async ({ app }) => {
     await openedLessonsStayOffline(app)
+  })
+  test('a textbook page opened through "我的课本" opens, with its pictures, and its clips play', async ({
+    app,
+  }) => {
+    await textbookPageStaysOffline(app)
+  })
+  test('a song and an animation of the free area open, with their covers, and play', async ({ app }) => {
+    await freeItemsStayOffline(app)
+  })
+  test('saving a child’s profile and sending a feedback are refused, keep what was typed, and go through once back', async ({
+    app,
+  }) => {
+    await profileSaveRefusedOffline(app)
+    await feedbackRefusedOffline(app)
   })
 })

@@ -31,6 +31,15 @@ export const profileShown = (app: AppDriver) =>
 const row = (label: string) => ({ css: '.menu-row__label', text: label })
 const button = (text: string) => ({ ...POP_UP, css: '.van-dialog button', text })
 
+/** The demo parent logs in; 小红's profile as the server has it. */
+export async function demoParentWithXiaohong(app: AppDriver): Promise<ChildDetail> {
+  await demoParentLogsIn(app)
+  await closePromotionAlerts(app)
+  const { BabyList } = await post<{ BabyList: ChildDetail[] }>(app, 'getBabyList')
+  const { BabyId } = BabyList.find((child) => child.Name === '小红')!
+  return post<ChildDetail>(app, 'getBabyDetail', { BabyId })
+}
+
 /** From the user centre: the child's profile, once it has loaded. */
 export async function openProfile(app: AppDriver, child: ChildDetail) {
   await tapOn(app, { css: '.footer-tab[data-tab="4"]' })
@@ -58,11 +67,8 @@ export async function renameInThePopUp(app: AppDriver, name: string) {
  * is put back through the server afterwards, for the roads that follow.
  */
 export async function childSettingsSave(app: AppDriver) {
-  await demoParentLogsIn(app)
-  await closePromotionAlerts(app)
-  const { BabyList } = await post<{ BabyList: ChildDetail[] }>(app, 'getBabyList')
-  const { BabyId } = BabyList.find((child) => child.Name === '小红')!
-  const before = await post<ChildDetail>(app, 'getBabyDetail', { BabyId })
+  const before = await demoParentWithXiaohong(app)
+  const { BabyId } = before
   const year = Number(before.Birthday.slice(0, 4)) - 1
   const wanted = {
     name: '红红',

@@ -1,6 +1,12 @@
 import { expect } from '@playwright/test'
 import { storedFeedback } from '../serverData'
-import { openProfile, profileShown, renameInThePopUp, type ChildDetail } from './child-settings'
+import {
+  demoParentWithXiaohong,
+  openProfile,
+  profileShown,
+  renameInThePopUp,
+  type ChildDetail,
+} from './child-settings'
 import type { AppDriver } from './driver'
 import { closePromotionAlerts } from './family'
 import { cut, expectToast, NETWORK_TOAST } from './offline'
@@ -53,11 +59,8 @@ async function refusedThenSent(app: AppDriver, write: Write) {
  * Her own data is put back through the server afterwards.
  */
 export async function profileSaveRefusedOffline(app: AppDriver) {
-  await demoParentLogsIn(app)
-  await closePromotionAlerts(app)
-  const { BabyList } = await post<{ BabyList: ChildDetail[] }>(app, 'getBabyList')
-  const { BabyId } = BabyList.find((child) => child.Name === '小红')!
-  const before = await post<ChildDetail>(app, 'getBabyDetail', { BabyId })
+  const before = await demoParentWithXiaohong(app)
+  const { BabyId } = before
   const storedName = async () => (await post<ChildDetail>(app, 'getBabyDetail', { BabyId })).Name
   try {
     await openProfile(app, before)

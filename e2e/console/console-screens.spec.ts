@@ -181,7 +181,9 @@ test('a new study item: refusals beside their fields keep what was typed; an upl
   await expect(page.getByTestId('preview')).toBeAttached()
   expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true)
   const [form, preview] = await Promise.all(
-    [page.locator('.dated-fields'), page.locator('.dated-preview')].map((part) => part.boundingBox()),
+    [page.locator('.lesson-form-fields'), page.locator('.lesson-form-preview')].map((part) =>
+      part.boundingBox(),
+    ),
   )
   expect(preview!.y).toBeGreaterThan(form!.y + form!.height - 1)
 })

@@ -1,8 +1,9 @@
 // A list that the server gives a page at a time, asked again from page 1 whenever its filter changes.
 import { ref, watch, type Ref, type WatchSource } from 'vue'
 import { ElMessage } from 'element-plus'
-import type { Outcome } from '../../api/transport'
-import { PAGE_SIZE } from '../../components/useClassList'
+import type { Outcome } from '../api/transport'
+
+export const PAGE_SIZE = 20
 
 export function usePagedList<List>(
   empty: List,

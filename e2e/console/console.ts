@@ -22,6 +22,9 @@ export function field(page: Page, label: string): Locator {
     .filter({ has: page.locator('.el-form-item__label', { hasText: new RegExp(`^${label}$`) }) })
 }
 
+/** The table row that shows this text. */
+export const row = (page: Page, text: string) => page.locator('.el-table__row', { hasText: text })
+
 /** The message shown next to a field. */
 export const fieldError = (page: Page, label: string) => field(page, label).locator('.el-form-item__error')
 

@@ -5,7 +5,7 @@ import { expect, type Page } from '@playwright/test'
 import { api, logInOnPage, promotionNotices, signIn as parentSignsIn } from '../../accounts'
 import { expectScreen, openApp, screen, test } from '../../app'
 import { AGREED } from '../../roads/sign-in'
-import { choose, field, fieldError, phonePage, shot } from '../console'
+import { choose, field, fieldError, phonePage, row, shot } from '../console'
 import {
   confirm,
   consoleCall,
@@ -17,7 +17,6 @@ import {
 } from './operator'
 
 const stamp = Date.now().toString(36).slice(-5)
-const row = (page: Page, text: string) => page.locator('.el-table__row', { hasText: text })
 
 test.use({ actionTimeout: 15_000 })
 

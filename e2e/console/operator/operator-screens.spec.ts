@@ -2,10 +2,10 @@
 // text kept, keyboard use, no accessibility violation, and a screenshot of each. Each test puts back
 // what it changed on the server that every test shares.
 import path from 'node:path'
-import { expect, type Page } from '@playwright/test'
+import { expect } from '@playwright/test'
 import { api } from '../../family'
 import { test } from '../../app'
-import { DEMO_TEACHER, field, fieldError, MEDIA, menu, shot, signIn } from '../console'
+import { DEMO_TEACHER, field, fieldError, MEDIA, menu, row, shot, signIn } from '../console'
 import {
   confirm,
   consoleCall,
@@ -18,7 +18,6 @@ import {
 } from './operator'
 
 const stamp = Date.now().toString(36).slice(-5)
-const row = (page: Page, text: string) => page.locator('.el-table__row', { hasText: text })
 const NOT_A_PICTURE = path.join(import.meta.dirname, '../../fixtures/not-a-picture.jpg')
 
 test.use({ actionTimeout: 15_000 })

@@ -10,11 +10,10 @@ import { firstClip, playFirstClip } from '../../roads/player'
 import { playwrightApp } from '../../roads/playwright-app'
 import { AGREED } from '../../roads/sign-in'
 import { smsCodesSentTo } from '../../sms'
-import { field, MEDIA, phonePage, shot, SHOTS } from '../console'
+import { field, MEDIA, phonePage, row, shot, SHOTS } from '../console'
 import { confirm, consoleCall, openScreen, quietParent, signInAsOperator, uploadInto } from './operator'
 
 const stamp = Date.now().toString(36).slice(-5)
-const row = (page: Page, text: string) => page.locator('.el-table__row', { hasText: text })
 const toast = (page: Page) => page.locator('#js_msgToast')
 /** Element Plus's switch: its input is hidden, a person clicks the drawn switch. */
 const flip = (page: Page, name: string) =>

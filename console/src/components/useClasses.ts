@@ -23,6 +23,11 @@ export function useClasses() {
   return state
 }
 
+/** A class's name in a list; its number where the staff member does not reach it. */
+export function className(id: number): string {
+  return state.classes.find((item) => item.ClassId === id)?.ClassName ?? `#${id}`
+}
+
 onSessionEnd(() => {
   state.classes = []
   state.loaded = false

@@ -55,9 +55,10 @@ export function keptReplies(deps: KeptRepliesDeps) {
         deps.now(),
       )
       await cache.put(addressOf(deps.origin, account, endpoint, fields), response)
-      const entries = await keptEntries(deps.caches, [KEPT_REPLIES_CACHE])
-      const oldestFirst = entries.sort((a, b) => a.at - b.at)
-      for (const entry of oldestFirst.slice(0, Math.max(0, entries.length - MOST_KEPT_REPLIES)))
+      // Counting the entries is one call; reading every entry's time is needed only past the limit.
+      if ((await cache.keys()).length <= MOST_KEPT_REPLIES) return
+      const oldestFirst = (await keptEntries(deps.caches, [KEPT_REPLIES_CACHE])).sort((a, b) => a.at - b.at)
+      for (const entry of oldestFirst.slice(0, oldestFirst.length - MOST_KEPT_REPLIES))
         await cache.delete(entry.request)
     },
 

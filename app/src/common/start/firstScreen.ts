@@ -1,6 +1,6 @@
 /**
  * The screens that a start opens by the stored keys alone, with their addresses and templates. The build
- * preloads the code of the one that will open (app/preloadFirstScreen.ts); the route map holds the same.
+ * preloads the code of the one that will open (app/preloadScreen.ts); the route map holds the same.
  */
 export const FIRST_SCREENS = {
   'forum.start': { address: '/forum/start.htm', templateId: 'baby/tp/start' },

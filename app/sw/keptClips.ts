@@ -10,7 +10,7 @@ export interface ClipKeeping {
 }
 
 // A long clip is kept in parts of this size, so that the worker never holds more of it at once.
-export const PART_BYTES = 4 * 1024 * 1024
+const PART_BYTES = 4 * 1024 * 1024
 const PART_MARK = /[?&]kept-part=(\d+)-(\d+)$/
 
 /** The address a clip is kept under: the player's, without a fragment. */

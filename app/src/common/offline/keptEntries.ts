@@ -3,11 +3,11 @@ import { KEPT_CLIP_PARTS_CACHE, KEPT_MEDIA_CACHE, KEPT_REPLIES_CACHE } from '../
 
 /** When an entry was kept (ms since 1970) and its size in bytes, written on every kept entry. */
 export const KEPT_AT = 'X-Kept-At'
-export const KEPT_BYTES = 'X-Kept-Bytes'
+const KEPT_BYTES = 'X-Kept-Bytes'
 
-export const ALL_KEPT_CACHES = [KEPT_REPLIES_CACHE, KEPT_MEDIA_CACHE, KEPT_CLIP_PARTS_CACHE] as const
+const ALL_KEPT_CACHES = [KEPT_REPLIES_CACHE, KEPT_MEDIA_CACHE, KEPT_CLIP_PARTS_CACHE] as const
 /** The caches that the size budget holds: pictures, clips and clip parts. */
-export const MEDIA_CACHES = [KEPT_MEDIA_CACHE, KEPT_CLIP_PARTS_CACHE] as const
+const MEDIA_CACHES = [KEPT_MEDIA_CACHE, KEPT_CLIP_PARTS_CACHE] as const
 
 /** A response to keep: the body, its own headers, and its size and the moment in the kept headers. */
 export function keptResponse(body: Blob, headers: HeadersInit, at: number): Response {
@@ -63,7 +63,7 @@ export async function clearKept(storage: CacheStorage): Promise<void> {
 }
 
 /** The oldest entries to drop so that the others fit within `budget` bytes. */
-export function overBudget<Entry extends { bytes: number; at: number }>(
+function overBudget<Entry extends { bytes: number; at: number }>(
   entries: readonly Entry[],
   budget: number,
 ): Entry[] {

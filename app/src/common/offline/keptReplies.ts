@@ -22,7 +22,7 @@ function addressOf(origin: string, account: string, endpoint: string, fields: st
  * A reply as it is kept and read back: only a successful one, as JSON, of a valid login; a visitor's replies
  * (no login sent) say `State` false and count all the same.
  */
-export function keptReplyOf(text: string, account: string): Record<string, unknown> | undefined {
+function keptReplyOf(text: string, account: string): Record<string, unknown> | undefined {
   let parsed: unknown
   try {
     parsed = JSON.parse(text)

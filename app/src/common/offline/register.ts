@@ -3,7 +3,7 @@ import UpdateBar from './UpdateBar.vue'
 import { SKIP_WAITING } from './workerMessages'
 
 /** A page left open looks for a new version when it comes back into view, at most this often. */
-export const UPDATE_CHECK_MS = 60 * 60 * 1000
+const UPDATE_CHECK_MS = 60 * 60 * 1000
 
 export interface WorkerSeams {
   container: ServiceWorkerContainer

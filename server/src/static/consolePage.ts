@@ -3,9 +3,8 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Config } from '../config.js'
+import { builtPageHeaders } from './builtPageHeaders.js'
 import { consolePagePolicy } from './pagePolicy.js'
-
-const YEAR_SECONDS = 365 * 24 * 60 * 60
 
 /**
  * The built console at `/console/`, with its own page policy: hashed assets are kept for a year, the page
@@ -36,15 +35,8 @@ export async function registerConsolePage(app: FastifyInstance, config: Config):
         cacheControl: false,
         dotfiles: 'deny',
         preCompressed: true,
-        setHeaders: (reply, filePath) => {
-          const original = filePath.replace(/\.(?:br|gz)$/, '')
-          const hashed = original.includes(`${path.sep}assets${path.sep}`)
-          reply.header('Cache-Control', hashed ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache')
-          reply.header('X-Content-Type-Options', 'nosniff')
-          if (path.basename(original) === 'index.html') {
-            reply.header('Content-Security-Policy', current().policy)
-          }
-        },
+        // Whichever copy is served, the policy is that of the page as it is now.
+        setHeaders: builtPageHeaders(() => current().policy),
       })
       // The console's screens have addresses of their own; a file that is missing stays missing.
       scope.setNotFoundHandler((request, reply) => {

@@ -1,30 +1,13 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Config } from '../config.js'
 import { projectRoot } from '../projectRoot.js'
 import { uploadsDir } from '../uploads/store.js'
+import { builtPageHeaders, type SetHeaders } from './builtPageHeaders.js'
 import { pagePolicyOfFile } from './pagePolicy.js'
 import { registerConsolePage } from './consolePage.js'
-
-type SetHeaders = (reply: FastifyReply, filePath: string) => void
-
-const YEAR_SECONDS = 365 * 24 * 60 * 60
-
-// Vite names built assets by their content hash, so they never change under the same name. The page
-// itself is checked again on every visit and carries its policy.
-const appHeaders =
-  (pagePolicy: (file: string) => string): SetHeaders =>
-  (reply, filePath) => {
-    // With `preCompressed` the file is the `.br` or `.gz` copy; its headers are those of the original.
-    const original = filePath.replace(/\.(?:br|gz)$/, '')
-    const hashed = original.includes(`${path.sep}assets${path.sep}`)
-    reply.header('Cache-Control', hashed ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache')
-    reply.header('X-Content-Type-Options', 'nosniff')
-    if (path.basename(original) === 'index.html')
-      reply.header('Content-Security-Policy', pagePolicy(filePath))
-  }
 
 const cachedFor =
   (seconds: number): SetHeaders =>
@@ -88,7 +71,7 @@ export async function registerStaticFiles(app: FastifyInstance, config: Config):
       index: ['index.html'],
       // The build writes `.br` and `.gz` copies beside its text files.
       preCompressed: true,
-      setHeaders: appHeaders(pagePolicyOfFile(config)),
+      setHeaders: builtPageHeaders(pagePolicyOfFile(config)),
     })
   }
 }

@@ -1,12 +1,11 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import { hashToken } from '../accounts/sessions.js'
 import type { Db } from '../db/database.js'
 import { prepared, type Params } from '../db/prepared.js'
 import type { StaffMember } from './staff.js'
 
 // A console session is a random token in an HttpOnly cookie, stored only as its hash. Its cross-site token
 // is derived from the same secret, so it needs no row of its own and is known only to who holds the cookie.
-
-const sha256 = (text: string) => createHash('sha256').update(text).digest()
 
 /** A token as the cookie carries it: 32 random bytes. */
 const TOKEN = /^[A-Za-z0-9_-]{43}$/
@@ -19,7 +18,7 @@ export interface StaffSession extends StaffMember {
 
 /** The cross-site token of a session token. */
 export function csrfTokenOf(token: string): string {
-  return sha256(`csrf:${token}`).toString('base64url')
+  return createHash('sha256').update(`csrf:${token}`).digest('base64url')
 }
 
 /** Whether the header carries the session's cross-site token; compared in constant time. */
@@ -38,7 +37,7 @@ export async function openStaffSession(db: Db, staffId: number, lifetimeMs: numb
     .insertInto('staff_sessions')
     .values({
       staff_id: staffId,
-      token_hash: sha256(token).toString('hex'),
+      token_hash: hashToken(token),
       created_at: now,
       expires_at: now + lifetimeMs,
     })
@@ -62,7 +61,7 @@ const sessionQuery = prepared((db, v: Params<{ tokenHash: string; now: number }>
  */
 export async function resolveStaffSession(db: Db, token: string | undefined): Promise<StaffSession | null> {
   if (token === undefined || !TOKEN.test(token)) return null
-  const [row] = await sessionQuery(db, { tokenHash: sha256(token).toString('hex'), now: Date.now() })
+  const [row] = await sessionQuery(db, { tokenHash: hashToken(token), now: Date.now() })
   return row ? { ...row, csrfToken: csrfTokenOf(token) } : null
 }
 
@@ -77,9 +76,4 @@ export async function endOtherStaffSessions(db: Db, session: StaffSession): Prom
     .where('staff_id', '=', session.id)
     .where('id', '!=', session.sessionId)
     .execute()
-}
-
-/** Forgets sessions that have run out. */
-export async function sweepStaffSessions(db: Db, now = Date.now()): Promise<void> {
-  await db.deleteFrom('staff_sessions').where('expires_at', '<=', now).execute()
 }

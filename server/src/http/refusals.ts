@@ -12,14 +12,20 @@ type Labels = (field: string | undefined) => string
 
 const bodyLabels = new WeakMap<z.ZodType, Labels>()
 
+/** The contract's words for a field of its body; the request as a whole where no field is named. */
+export const contractLabels =
+  (contract: EndpointContract): Labels =>
+  (field) =>
+    field === undefined ? '请求' : (labelOf(contract, field) ?? field)
+
 /** Names the fields of an endpoint's body by its contract's words. */
 export function labelled<Body extends z.ZodType>(body: Body, contract: EndpointContract): Body {
-  bodyLabels.set(body, (field) => (field === undefined ? '请求' : (labelOf(contract, field) ?? field)))
+  bodyLabels.set(body, contractLabels(contract))
   return body
 }
 
 /** What is wrong, in Chinese, with the field named first; a message the schema gives stands as it is. */
-export function refusalOf(issue: Issue, label: string): string {
+function refusalOf(issue: Issue, label: string): string {
   if (issue.input === undefined && (issue.code === 'invalid_type' || issue.code === 'invalid_union')) {
     return `请填写${label}`
   }
@@ -45,19 +51,20 @@ export function refusalOf(issue: Issue, label: string): string {
   }
 }
 
+/** The message of each issue of a body, naming its top-level field by `labels`. */
+export const issueMessages = (labels: Labels) => (issue: Issue) => {
+  const top = issue.path?.[0]
+  return refusalOf(issue, labels(typeof top === 'string' ? top : undefined))
+}
+
 /**
  * Fastify's validator of the bodies: a body that its schema refuses fails with the reason of its first
  * problem, naming the field as the screens do.
  */
 export const validateBody: FastifySchemaCompiler<z.ZodType> = ({ schema }) => {
-  const labels: Labels = bodyLabels.get(schema) ?? ((field) => field ?? '请求')
+  const error = issueMessages(bodyLabels.get(schema) ?? ((field) => field ?? '请求'))
   return (data) => {
-    const parsed = schema.safeParse(data, {
-      error: (issue) => {
-        const top = issue.path?.[0]
-        return refusalOf(issue, labels(typeof top === 'string' ? top : undefined))
-      },
-    })
+    const parsed = schema.safeParse(data, { error })
     if (parsed.success) return { value: parsed.data }
     return { error: new BodyRefused(parsed.error.issues[0]?.message ?? '请求的格式不对') }
   }

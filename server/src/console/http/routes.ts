@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { z } from 'zod'
-import { CONSOLE_PREFIX, CSRF_HEADER, consoleApi, labelOf, withEnvelope } from '../../../../contract/index.js'
+import { CONSOLE_PREFIX, CSRF_HEADER, consoleApi, withEnvelope } from '../../../../contract/index.js'
 import { refuseControlCharacters } from '../../http/controlCharacters.js'
 import { Refusal } from '../../http/endpoint.js'
-import { refusalOf } from '../../http/refusals.js'
+import { contractLabels, issueMessages } from '../../http/refusals.js'
 import { csrfMatches, resolveStaffSession } from '../sessions.js'
 import { clearSessionCookie, isCrossSite, sessionCookieOf, setSessionCookie } from './cookies.js'
 import { admitRole, type ConsoleContext, type ConsoleDeps, type ConsoleEndpoint } from './endpoint.js'
@@ -99,12 +99,9 @@ function bodyRefusal(issues: readonly z.core.$ZodIssue[]): ConsoleRefusal {
 /** A body's schema with the endpoint's rules for every text, refused in the parents' words where it has none. */
 function bodyParser(endpoint: ConsoleEndpoint) {
   const schema = endpoint.body.superRefine((input, ctx) => refuseControlCharacters(input, ctx))
-  const label = (field: unknown) =>
-    typeof field === 'string' ? (labelOf(endpoint.contract, field) ?? field) : '请求'
+  const error = issueMessages(contractLabels(endpoint.contract))
   return (body: unknown) => {
-    const parsed = schema.safeParse(body ?? {}, {
-      error: (issue) => refusalOf(issue, label(issue.path?.[0])),
-    })
+    const parsed = schema.safeParse(body ?? {}, { error })
     if (!parsed.success) throw bodyRefusal(parsed.error.issues)
     return parsed.data
   }

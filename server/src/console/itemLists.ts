@@ -21,15 +21,11 @@ function itemsQuery(db: Db, staff: Reacher, kind: ItemKind, filter: ItemFilter) 
   )
 }
 
-/** The items of the classes in reach, newest lesson day first, with their children and counts. */
-export async function listReachedItems(
-  db: Db,
-  staff: Reacher,
-  kind: ItemKind,
-  filter: ItemFilter,
-  page: { index: number; size: number },
-) {
-  const rows = await itemsQuery(db, staff, kind, filter)
+type Page = { index: number; size: number }
+
+/** A page of the items, newest lesson day first, with their children and counts. */
+function itemRows(db: Db, staff: Reacher, kind: ItemKind, filter: ItemFilter, page: Page) {
+  return itemsQuery(db, staff, kind, filter)
     .innerJoin('lesson_contents as lc', 'lc.id', 'i.content_id')
     .innerJoin('units as u', 'u.id', 'i.unit_id')
     .select((eb) => [
@@ -67,18 +63,29 @@ export async function listReachedItems(
     .limit(page.size)
     .offset((page.index - 1) * page.size)
     .execute()
+}
+
+/** The items of the classes in reach, newest lesson day first, and how many there are in all. */
+export async function listReachedItems(
+  db: Db,
+  staff: Reacher,
+  kind: ItemKind,
+  filter: ItemFilter,
+  page: Page,
+) {
+  const rows = await itemRows(db, staff, kind, filter, page)
   const total = await itemsQuery(db, staff, kind, filter)
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow()
   return { rows, total: Number(total.n) }
 }
 
-export type ListedItemRow = Awaited<ReturnType<typeof listReachedItems>>['rows'][number]
+export type ListedItemRow = Awaited<ReturnType<typeof itemRows>>[number]
 
 /** One item as the lists show it, or undefined when it is out of reach. */
 export async function reachedItemRow(db: Db, staff: Reacher, kind: ItemKind, itemId: number) {
-  const { rows } = await listReachedItems(db, staff, kind, { classId: 0, itemId }, { index: 1, size: 1 })
-  return rows[0]
+  const [row] = await itemRows(db, staff, kind, { classId: 0, itemId }, { index: 1, size: 1 })
+  return row
 }
 
 export const isCancelled = (status: number) => CANCELLED.includes(status)
